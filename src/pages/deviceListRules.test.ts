@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceSelection, deviceLines, deviceListParams, isServiceAnswer, ValveControl, type ValveTarget, valveAddress } from './deviceListRules';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { DeviceSelection, deviceLines, deviceListParams, isServiceAnswer, ValveControl, type ValveControlDeps, type ValveTarget, valveAddress } from './deviceListRules';
 
 const parents = (byType: Record<string, unknown>) => ({ levelData: { parentData: byType } });
 const named = (namPlt: unknown) => [{ id: 'x', namPlt }];
@@ -95,17 +95,17 @@ describe('isServiceAnswer', () => {
 describe('ValveControl', () => {
   const device: ValveTarget = { id: 'D7', name: '2号围挡喷淋' };
   let answer: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-  let send: ReturnType<typeof vi.fn>;
-  let report: ReturnType<typeof vi.fn>;
-  let log: ReturnType<typeof vi.fn>;
+  let send: Mock<ValveControlDeps['send']>;
+  let report: Mock<ValveControlDeps['report']>;
+  let log: Mock<(line: string) => void>;
   let control: ValveControl;
   let seen: number[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    send = vi.fn(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
-    report = vi.fn();
-    log = vi.fn();
+    send = vi.fn<ValveControlDeps['send']>(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    report = vi.fn<ValveControlDeps['report']>();
+    log = vi.fn<(line: string) => void>();
     control = new ValveControl({ send, report, log });
     seen = [];
     control.subscribe(() => seen.push(control.getCountdown()));
