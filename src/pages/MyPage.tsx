@@ -18,7 +18,7 @@ const ORANGE = 0xffff9800;
 const CLEARED_NOTICE_MS = 500;
 
 /** Asks, then ends the app; "取消" leaves everything as it was. */
-export async function _exitAPP(context: ScreenContext): Promise<void> {
+async function _exitAPP(context: ScreenContext): Promise<void> {
   if (await showConfirm(context, '提示', '确定退出应用吗？')) exitApp(0);
 }
 
