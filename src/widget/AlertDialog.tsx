@@ -38,7 +38,7 @@ export function AlertDialog({
         if (event.key === 'Escape') onTapOutside?.();
       }}
     >
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className="alert-dialog" style={{ background: argb(0xdd004077) }}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={buttons.length > 0 ? 'alert-dialog' : 'alert-dialog alert-dialog-plain'} style={{ background: argb(0xdd004077) }}>
         <h2 id={titleId} className="alert-dialog-title">
           {title}
         </h2>
