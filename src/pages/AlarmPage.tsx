@@ -8,7 +8,7 @@ import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
-import { PreferenceHelper } from '../utils/PreferenceHelper';
+import { withUserNodeIds } from '../utils/userNodeIds';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
 
@@ -68,10 +68,7 @@ export function AlarmPage() {
   useEffect(() => {
     let active = true;
     void (async () => {
-      const form: Record<string, unknown> = {};
-      const nodeIds = await new PreferenceHelper().getNodeIdList();
-      if (nodeIds != null) form.userNodeIds = nodeIds;
-      const answer = await HttpUtils.request('/front/index/getDataNumByApp', form);
+      const answer = await HttpUtils.request('/front/index/getDataNumByApp', await withUserNodeIds());
       if (!active || answer == null) return;
       const counts = AlarmBlockModel.fromAnswer(answer);
       if (counts) setModel(counts);
