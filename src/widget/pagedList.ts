@@ -1,5 +1,6 @@
 // The paging rule shared by every server-backed list: which page to ask for, when a pull-up may fetch,
 // and how an answer's "dataTable" becomes rows. Free of React so it can be driven and tested on its own.
+import { ListenerSet } from '../platform/listenerSet';
 import { readDataTable } from '../utils/serverAnswer';
 
 export type ListRecord = Record<string, unknown>;
@@ -28,7 +29,7 @@ export class PagedList {
   readonly rows = 10;
   private _snapshot: PagedListSnapshot = { chunks: [], count: 0, total: -1 };
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   constructor(
     private readonly _url: string,
@@ -50,10 +51,7 @@ export class PagedList {
     return this._snapshot;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
+  readonly subscribe = this._listeners.subscribe;
 
   /** After this, answers still on their way are dropped and nothing is reported any more. */
   dispose(): void {
@@ -109,7 +107,7 @@ export class PagedList {
       count: (replace ? 0 : previous.count) + read.rows.length,
       total: read.total ?? previous.total,
     };
-    for (const listener of this._listeners) listener();
+    this._listeners.notify();
     callback?.();
     return 'applied';
   }
