@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { CommUtils } from '../utils/CommUtils';
+import { UNREAD_ALARMS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
@@ -21,10 +22,10 @@ interface AlarmKind {
 }
 
 const KINDS: AlarmKind[] = [
-  { key: 'remain', title: '渣土漏洒', picture: 'assets/images/alarm/remain.png', url: '/front/remainAlarm/getUnreadDataByApp', count: (m) => m.remainNum },
-  { key: 'washCar', title: '洗车告警', picture: 'assets/images/alarm/washCar.png', url: '/front/washCarAlarm/getUnreadDataByApp', count: (m) => m.washCarNum },
-  { key: 'valve', title: '治理告警', picture: 'assets/images/alarm/valve.png', url: '/front/valveAlarm/getUnreadDataByApp', count: (m) => m.valveNum },
-  { key: 'inside', title: '超时施工', picture: 'assets/images/alarm/inside.png', url: '/front/insideAlarm/getUnreadDataByApp', count: (m) => m.insideNum },
+  { key: 'remain', title: '渣土漏洒', picture: 'assets/images/alarm/remain.png', url: UNREAD_ALARMS_URL.remain, count: (m) => m.remainNum },
+  { key: 'washCar', title: '洗车告警', picture: 'assets/images/alarm/washCar.png', url: UNREAD_ALARMS_URL.washCar, count: (m) => m.washCarNum },
+  { key: 'valve', title: '治理告警', picture: 'assets/images/alarm/valve.png', url: UNREAD_ALARMS_URL.valve, count: (m) => m.valveNum },
+  { key: 'inside', title: '超时施工', picture: 'assets/images/alarm/inside.png', url: UNREAD_ALARMS_URL.inside, count: (m) => m.insideNum },
 ];
 
 const SLIDE_MS = 400;
