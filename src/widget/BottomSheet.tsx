@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ListenerSet } from '../platform/listenerSet';
 import { argb } from '../utils/colors';
-import type { ScreenContext } from '../utils/NavStack';
+import { navDepthOf, type ScreenContext } from '../utils/NavStack';
 import './BottomSheet.css';
 
 const SLIDE_MS = 250;
@@ -29,11 +29,6 @@ class SheetHandle {
     this._listeners.notify();
   }
 }
-
-const navDepthOf = (state: unknown): number =>
-  typeof state === 'object' && state !== null && typeof (state as { navDepth?: unknown }).navDepth === 'number'
-    ? (state as { navDepth: number }).navDepth
-    : 0;
 
 /** Opens a sheet whose content is built by `content`, given the function that closes the sheet. */
 export function showBottomSheet(context: ScreenContext, options: SheetOptions, content: (close: () => void) => ReactNode): void {
