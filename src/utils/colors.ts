@@ -78,28 +78,8 @@ export const PALETTE = {
 
 export type ColorName = keyof typeof PALETTE;
 
-export const {
-  WHITE,
-  BLACK,
-  DARK_BLUE,
-  TITLE_BAR_BLUE,
-  DEVICE_BLUE,
-  TRANSLUCENT_BLUE,
-  PRIMARY,
-  GREY,
-  LIGHT_GREY,
-  RED,
-  RED_600,
-  RED_800,
-  UNREAD_RED,
-  GREEN,
-  READ_GREEN,
-  ORANGE,
-  PURPLE,
-  SCRIM,
-  TRANSLUCENT_BLACK,
-  ALERT_BLUE,
-} = PALETTE;
+// The colours the screens take as numbers; a screen that needs another palette colour adds it here.
+export const { WHITE, DARK_BLUE, GREY, LIGHT_GREY, RED, ORANGE, PURPLE, SCRIM, TRANSLUCENT_BLACK, ALERT_BLUE } = PALETTE;
 
 /** The custom property that holds the colour `name`: `DARK_BLUE` → `--app-dark-blue`. */
 export function cssVar(name: ColorName): string {
@@ -107,8 +87,8 @@ export function cssVar(name: ColorName): string {
 }
 
 /** The custom properties of every palette colour: the colour and its "r, g, b" triple. */
-export function paletteProperties(palette: Readonly<Record<string, number>> = PALETTE): [string, string][] {
-  return Object.entries(palette).flatMap(([name, value]) => {
+export function paletteProperties(): [string, string][] {
+  return Object.entries(PALETTE).flatMap(([name, value]) => {
     const property = cssVar(name as ColorName);
     return [
       [property, argb(value)],
