@@ -5,7 +5,7 @@ import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE } from '../utils/colors';
+import { DARK_BLUE, RED, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
 import { NetPicture } from '../widget/NetPicture';
@@ -15,7 +15,6 @@ import { useRecordFilters } from '../widget/useRecordFilters';
 import './AlarmList.css';
 
 const NODE_TYPES = [1, 2, 3, 5, 6];
-const ALARM_RED = 0xfff44336;
 
 export function AlarmList({ title, url }: { title: string; url: string }) {
   const nav = useNav();
@@ -29,7 +28,7 @@ export function AlarmList({ title, url }: { title: string; url: string }) {
     <>
       <AppBar title={title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={0xffffffff} />
+        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
       </IonContent>
     </>
   );
@@ -47,8 +46,8 @@ const AlarmRow = memo(function AlarmRow({ record, title, context }: { record: Re
         pictureUrl={address ?? ''}
         aspectRatio={16 / 9}
         overlayLines={[
-          { text: `告警时间：${time}`, color: ALARM_RED, right: 20, bottom: 25 },
-          { text: `告警描述：${desc}`, color: ALARM_RED, right: 20, bottom: 45 },
+          { text: `告警时间：${time}`, color: RED, right: 20, bottom: 25 },
+          { text: `告警描述：${desc}`, color: RED, right: 20, bottom: 45 },
         ]}
       />,
     );
