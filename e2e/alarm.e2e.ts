@@ -326,7 +326,7 @@ test('a row opens its snapshot in landscape with the time and description in red
   await expect.poll(async () => (await img.boundingBox())!.y).toBeGreaterThan(zoomed.y + 40);
   expect(Math.abs((await img.boundingBox())!.x - zoomed.x)).toBeLessThan(10);
 
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(detail).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   expect(await listRequests()).toHaveLength(1);

@@ -10,7 +10,7 @@ const passwordField = (page: Page) => page.getByPlaceholder('密码');
 const autoLoginBox = (page: Page) => page.getByRole('checkbox', { name: '自动登录' });
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录' });
 const alert = (page: Page) => page.getByRole('alertdialog');
-const overlay = (page: Page) => page.getByRole('progressbar');
+const overlay = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 /** A value the app keeps in the browser's preferences store (Capacitor's localStorage keys). */
 const storedPreference = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 

@@ -383,7 +383,7 @@ test('录屏记录 plays a clip full screen by itself; the back arrow closes it 
   const player = page.locator('.show-video');
   await expectPlaying(player, 480);
   await page.screenshot({ path: `${SHOTS}-clip.png` });
-  await player.getByRole('button', { name: 'Back' }).click();
+  await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
 });
