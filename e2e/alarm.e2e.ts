@@ -2,7 +2,7 @@
 // state, and the record detail view, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const WASH_LIST = '/test/front/washCarAlarm/getUnreadDataByApp';
@@ -63,7 +63,7 @@ const pullDown = (page: Page, hold = false) => drag(page, 150, 500, hold);
 
 /** Runs out the time a finished pull's end text stays, and waits until header and footer are back at rest. */
 async function pullsAtRest(page: Page) {
-  await page.clock.runFor(1500);
+  await runClockFor(page, 1500);
   await expect(page.getByText('下拉刷新', { exact: true })).toHaveCount(1);
   await expect(page.getByText('上拉加载', { exact: true })).toHaveCount(1);
 }

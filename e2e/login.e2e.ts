@@ -1,7 +1,7 @@
 // The login screen against the demo platform: what goes over the wire, each refusal, the
 // automatic login, the remembered departments, and the way back from the tab screen.
 import { expect, type Page, test } from '@playwright/test';
-import { installClockIfTagged, loginAs, ON_CLOCK, tabBar, writeServerConfig } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, runClockFor, tabBar, writeServerConfig } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const loginRequests = () => demoRequests({ path: '/app/login' });
@@ -113,10 +113,10 @@ for (const [user, password] of [['', ''], ['a', ''], ['', '123456']]) {
     await submit(page, user, password);
     const bar = page.getByRole('status').filter({ hasText: '用户名或密码不允许为空！' });
     await expect(bar).toBeVisible();
-    await page.clock.runFor(2999);
+    await runClockFor(page, 2999);
     await expect(bar).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('message-bar.png') });
-    await page.clock.runFor(1);
+    await runClockFor(page, 1);
     await expect(bar).toHaveCount(0);
     expect(await loginRequests()).toHaveLength(0);
     expect(await storedPreference(page, 'loginUserName')).toBeNull();

@@ -3,7 +3,7 @@
 // capture and recording lists with their full-screen views, and the failures that must not blank it.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const SHOTS = 'test-results/video';
@@ -221,7 +221,7 @@ test('holding a direction key moves the camera until the finger lifts or leaves 
   const up = await centreOf(first.getByRole('button', { name: '上', exact: true }));
   await finger.down(up.x, up.y);
   await expect.poll(() => movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
-  await page.clock.runFor(2000);
+  await runClockFor(page, 2000);
   expect(await movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
   await finger.up();
   await expect.poll(() => movesOf('1001')).toEqual([
@@ -288,7 +288,7 @@ test('panel keys send their commands and show their toasts; a second snapshot wi
   ]);
 
   // Once the 5 s are over a recording may start; stopping it is never refused.
-  await page.clock.runFor(5000);
+  await runClockFor(page, 5000);
   await first.getByRole('button', { name: '录像' }).click();
   await expect(toast(page, '东门枪机开始录像')).toBeVisible();
   await first.getByRole('button', { name: '停止录像' }).click();
@@ -329,9 +329,9 @@ test('every open tile sends its heartbeat every 10 s', ON_CLOCK, async ({ page }
   expect(await heartbeats()).toEqual([]);
 
   const beats = ['1001', '1002'].map(beatOf);
-  await page.clock.runFor(1_000);
+  await runClockFor(page, 1_000);
   await expect.poll(heartbeats).toEqual(beats);
-  await page.clock.runFor(10_000);
+  await runClockFor(page, 10_000);
   await expect.poll(heartbeats).toEqual([...beats, ...beats].sort());
 });
 
@@ -458,7 +458,7 @@ test.describe('bad input never blanks the screen', () => {
     await first.getByRole('button', { name: '照明' }).click();
     await expect(toast(page, '东门枪机操作失败')).toBeVisible();
     await expect(first.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'false');
-    await page.clock.runFor(2000);
+    await runClockFor(page, 2000);
     await expect(toast(page, '东门枪机操作失败')).toHaveCount(0);
     await first.getByRole('button', { name: '远焦' }).click();
     await first.getByRole('button', { name: '拍照' }).click();
@@ -482,7 +482,7 @@ test.describe('bad input never blanks the screen', () => {
     await sheet(page).getByRole('button', { name: '确定' }).click();
     const ghost = tile(page, '不存在的摄像头');
     await ghost.getByRole('button', { name: '播放' }).click();
-    await page.clock.runFor(10_000);
+    await runClockFor(page, 10_000);
     await expect(ghost.getByText('视频加载失败')).toBeVisible();
     await expect(ghost.getByRole('button', { name: '播放' })).toBeVisible();
   });

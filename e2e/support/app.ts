@@ -13,6 +13,14 @@ export async function installClockIfTagged(page: Page, info: TestInfo): Promise<
   if (info.tags.includes(ON_CLOCK.tag)) await page.clock.install();
 }
 
+/** Runs the page's clock `ms` on and waits until the page has run every timer due by then. */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  const pageTime = () => page.evaluate(() => Date.now());
+  const until = (await pageTime()) + ms;
+  await page.clock.runFor(ms);
+  await expect.poll(pageTime).toBeGreaterThanOrEqual(until);
+}
+
 /** The bottom bar of the main tab screen. */
 export const tabBar = (page: Page) => page.getByRole('tablist');
 
