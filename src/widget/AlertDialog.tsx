@@ -1,7 +1,7 @@
 // Modal alert in the app's style. The usual alert has one "确定" button, and only it closes the alert;
 // a dialog may instead have buttons of its own (or none) and close on a tap beside it.
 import { useId, type ReactNode } from 'react';
-import { argb } from '../utils/colors';
+import { ALERT_BLUE, argb } from '../utils/colors';
 import './AlertDialog.css';
 
 export interface DialogAction {
@@ -38,7 +38,7 @@ export function AlertDialog({
         if (event.key === 'Escape') onTapOutside?.();
       }}
     >
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={buttons.length > 0 ? 'alert-dialog' : 'alert-dialog alert-dialog-plain'} style={{ background: argb(0xdd004077) }}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={buttons.length > 0 ? 'alert-dialog' : 'alert-dialog alert-dialog-plain'} style={{ background: argb(ALERT_BLUE) }}>
         <h2 id={titleId} className="alert-dialog-title">
           {title}
         </h2>
