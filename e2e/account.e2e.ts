@@ -1,7 +1,7 @@
 // The account page end to end: its rows, the two questions and their "取消", clearing the stored
 // settings (and what the next start then finds), changing account, and leaving the app.
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, openTab, tabBar } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, tabBar } from './support/app';
 import { demoRequests, resetDemo } from './support/demo';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -42,8 +42,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: dir ? `${dir}/account-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
 });
 
 test('the page shows the avatar header and the four rows; "取消" in either question leaves everything as it was', async ({ page }) => {
@@ -71,8 +72,7 @@ test('the page shows the avatar header and the four rows; "取消" in either que
   await expect(row(page, '设备控制')).toBeVisible();
 });
 
-test('clearing the cache says "清除成功" for half a second; the next start finds no remembered login', async ({ page }) => {
-  await page.clock.install();
+test('clearing the cache says "清除成功" for half a second; the next start finds no remembered login', ON_CLOCK, async ({ page }) => {
   await loginAs(page, 'admin', '123456', { autoLogin: true });
   await openTab(page, '我的');
   expect(await storedSecrets(page)).toEqual(['loginPassWord']);
@@ -83,9 +83,9 @@ test('clearing the cache says "清除成功" for half a second; the next start f
   await expect(dialog(page)).toContainText('清除成功');
   await expect(dialog(page).getByRole('button')).toHaveCount(0);
   await shot(page, 'cleared');
-  await page.clock.runFor(450);
+  await runClockFor(page, 450);
   await expect(dialog(page)).toContainText('清除成功');
-  await page.clock.runFor(50);
+  await runClockFor(page, 50);
   await expect(dialog(page)).toHaveCount(0);
   expect(await storedPreferences(page)).toEqual({});
   expect(await storedSecrets(page)).toEqual([]);
@@ -102,17 +102,16 @@ test('clearing the cache says "清除成功" for half a second; the next start f
   await loginAs(page, 'admin');
 });
 
-test('a tap beside "清除成功" closes it at once, and the page stays as it was', async ({ page }) => {
+test('a tap beside "清除成功" closes it at once, and the page stays as it was', ON_CLOCK, async ({ page }) => {
   await loginAs(page, 'admin');
   await openTab(page, '我的');
-  await page.clock.install();
   await row(page, '清空缓存').click();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await answer(page, '清空缓存后，数据将被清除，确定清除吗？', '确定');
   await expect(dialog(page)).toContainText('清除成功');
   await page.mouse.click(20, 600);
   await expect(dialog(page)).toHaveCount(0);
-  await page.clock.runFor(1000);
+  await runClockFor(page, 1000);
   await expect(row(page, '清空缓存')).toBeVisible();
   await row(page, '退出应用').click();
   await expect(dialog(page)).toContainText('确定退出应用吗？');

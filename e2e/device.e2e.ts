@@ -2,7 +2,7 @@
 // device-control service, the countdown, the answers and failures, and the node filter.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { loginAs, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const DEVICES = '/test/front/node/getBySpeByApp';
@@ -55,8 +55,9 @@ async function expectWaiting(page: Page, seconds: number) {
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
 });
 
 test('the list shows the devices with their parents; a tap selects one; "开启" and "关闭" go to the valve service', async ({ page }) => {
@@ -112,8 +113,7 @@ test('the list shows the devices with their parents; a tap selects one; "开启"
   expect(await listRequests()).toHaveLength(1);
 });
 
-test('the countdown falls once a second without reloading the list; a command without answer fails after the time-out', async ({ page }) => {
-  await page.clock.install();
+test('the countdown falls once a second without reloading the list; a command without answer fails after the time-out', ON_CLOCK, async ({ page }) => {
   await loginAs(page, 'admin');
   await openDeviceList(page);
   await overrideDemo({ service: 'control', path: '/valve/control/on', noAnswer: true });
@@ -127,14 +127,14 @@ test('the countdown falls once a second without reloading the list; a command wi
   await expectWaiting(page, 90);
   await expect.poll(async () => (await valveRequests()).length).toBe(1);
   for (const seconds of [89, 88, 87, 86]) {
-    await page.clock.runFor(1000);
+    await runClockFor(page, 1000);
     await expectWaiting(page, seconds);
   }
   expect(await scroll.evaluate((el) => el.scrollTop)).toBe(300);
   await expect(cards(page).nth(4)).toHaveAttribute('aria-pressed', 'true');
 
   // The device client gives up after 5 s without an answer: a failure, never "控制成功".
-  await page.clock.runFor(1000);
+  await runClockFor(page, 1000);
   await expect(toast(page)).toHaveText(`${device.namPlt}控制失败`);
   await expectIdle(page);
   await shot(page, 'failed');
@@ -210,7 +210,7 @@ test('leaving during a countdown: the answer that comes later shows nothing', as
   await cards(page).first().click();
   await onButton(page).click();
   await expectWaiting(page, 90);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '设备控制' })).toBeVisible();
   await expect.poll(async () => (await valveRequests()).length).toBe(1);
   // Proves an absence: the answer arrives 1.5 s after the request; wait past it.

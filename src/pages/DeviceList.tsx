@@ -6,7 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppSettings } from '../utils/AppSettings';
-import { argb } from '../utils/colors';
+import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANSLUCENT_BLUE } from '../utils/colors';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
 import { AppBar } from '../widget/AppBar';
@@ -26,13 +26,6 @@ import {
 import './DeviceList.css';
 
 const NODE_TYPES = [1, 2, 3, 5];
-const LIST_BLUE = 0xff01538b;
-/** Background of the selected card, and of the toast of a command the service answered. */
-const SELECTED_BLUE = 0xaa2b8cf0;
-const UNSELECTED_BLACK = 0xaa000000;
-const ON_GREEN = 0xff4caf50;
-const OFF_RED = 0xfff44336;
-const DISABLED_WHITE = 0x99ffffff;
 const DEVICE_PICTURE: CSSProperties = {
   WebkitMaskImage: "url('assets/images/condition/alldevice.png')",
   maskImage: "url('assets/images/condition/alldevice.png')",
@@ -58,7 +51,7 @@ export function DeviceList() {
     () =>
       new ValveControl({
         send: sendValveCommand,
-        report: (message, succeeded) => Toast.show(message, nav, succeeded ? { backgroundColor: SELECTED_BLUE } : {}),
+        report: (message, succeeded) => Toast.show(message, nav, succeeded ? { backgroundColor: TRANSLUCENT_BLUE } : {}),
         log: (line) => console.log(line),
       }),
   );
@@ -90,8 +83,8 @@ export function DeviceList() {
           url={DEVICE_LIST_URL}
           params={deviceListParams(choice.id)}
           createWidget={createWidget}
-          bgColor={LIST_BLUE}
-          cbgColor={LIST_BLUE}
+          bgColor={DEVICE_BLUE}
+          cbgColor={DEVICE_BLUE}
           refreshCallback={noop}
         />
       </IonContent>
@@ -106,8 +99,8 @@ function ValveActions({ control, selection, filterButtons }: { control: ValveCon
   const send = (command: ValveCommand) => void control.control(command, selection.selected);
   return (
     <>
-      <ValveButton label="开启" colour={ON_GREEN} disabled={waiting} onPress={() => send('on')} />
-      <ValveButton label="关闭" colour={OFF_RED} disabled={waiting} onPress={() => send('off')} />
+      <ValveButton label="开启" colour={GREEN} disabled={waiting} onPress={() => send('on')} />
+      <ValveButton label="关闭" colour={RED} disabled={waiting} onPress={() => send('off')} />
       <span className="device-countdown" role="timer" aria-label={waiting ? `${countdown}秒后可再次控制` : undefined}>
         {waiting ? countdown : ''}
       </span>
@@ -138,7 +131,7 @@ const DeviceCard = memo(function DeviceCard({ record, selection }: { record: Rec
       role="button"
       tabIndex={0}
       aria-pressed={selected}
-      style={{ background: argb(selected ? SELECTED_BLUE : UNSELECTED_BLACK) }}
+      style={{ background: argb(selected ? TRANSLUCENT_BLUE : TRANSLUCENT_BLACK) }}
       onClick={select}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') select();

@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { exit, options, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { exitApp } from '../platform/exit';
-import { argb } from '../utils/colors';
+import { argb, GREEN, ORANGE } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
@@ -13,8 +13,6 @@ import { showConfirm, showNotice } from '../widget/dialogs';
 import { DeviceList } from './DeviceList';
 import './MyPage.css';
 
-const GREEN = 0xff4caf50;
-const ORANGE = 0xffff9800;
 const CLEARED_NOTICE_MS = 500;
 
 /** Asks, then ends the app; "取消" leaves everything as it was. */

@@ -1,6 +1,8 @@
 // The rules of the device list: the request parameters, what a device card reads from a record, the
 // selected device, and the valve command with its 90-second countdown. Nothing here knows React; the
 // screen subscribes to the selection and the countdown, so a tick re-renders only what shows them.
+import { ListenerSet } from '../platform/listenerSet';
+import { isJsonObject } from '../utils/json';
 
 export const DEVICE_LIST_URL = '/front/node/getBySpeByApp';
 export const COUNTDOWN_SECONDS = 90;
@@ -40,8 +42,6 @@ export interface DeviceLines {
   position: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A text or a finite number as text; anything else is no value. */
 function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -52,9 +52,9 @@ function textOf(value: unknown): string | null {
 /** The name of the first parent of `type` in "levelData"."parentData", or "" when there is none. */
 function parentName(record: Record<string, unknown>, type: string): string {
   const levelData = record.levelData;
-  if (!isObject(levelData) || !isObject(levelData.parentData)) return '';
+  if (!isJsonObject(levelData) || !isJsonObject(levelData.parentData)) return '';
   const parents = levelData.parentData[type];
-  if (!Array.isArray(parents) || !isObject(parents[0])) return '';
+  if (!Array.isArray(parents) || !isJsonObject(parents[0])) return '';
   return textOf(parents[0].namPlt) ?? '';
 }
 
@@ -69,27 +69,12 @@ export function deviceLines(record: Record<string, unknown>): DeviceLines {
   };
 }
 
-type Listener = () => void;
-
-class Listeners {
-  private readonly set = new Set<Listener>();
-
-  add(listener: Listener): () => void {
-    this.set.add(listener);
-    return () => this.set.delete(listener);
-  }
-
-  notify(): void {
-    for (const listener of [...this.set]) listener();
-  }
-}
-
 /** The selected device. Tapping the selected one again changes nothing; nothing clears it. */
 export class DeviceSelection {
   private current: ValveTarget | null = null;
-  private readonly listeners = new Listeners();
+  private readonly listeners = new ListenerSet();
 
-  readonly subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
+  readonly subscribe = this.listeners.subscribe;
 
   get selected(): ValveTarget | null {
     return this.current;
@@ -132,7 +117,7 @@ export class ValveControl {
   private ticks = 0;
   private command = 0;
   private alive = true;
-  private readonly listeners = new Listeners();
+  private readonly listeners = new ListenerSet();
   private readonly schedule: (run: () => void, ms: number) => unknown;
   private readonly cancel: (id: unknown) => void;
 
@@ -141,7 +126,7 @@ export class ValveControl {
     this.cancel = deps.clearInterval ?? ((id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>));
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
+  readonly subscribe = this.listeners.subscribe;
 
   /** Seconds left before the buttons are enabled again; 0 when no command is waiting. */
   readonly getCountdown = (): number => this.value;
