@@ -10,7 +10,7 @@ import { GlobalConfig } from '../utils/GlobalConfig';
 import { useNav } from '../utils/NavStack';
 import { PathProvider } from '../utils/PathProvider';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
-import { AlertText } from '../widget/AlertDialog';
+import { AlertText } from '../utils/AlertDialog';
 import { useMessageBar } from '../widget/MessageBar';
 import { ProgressOverlay } from '../widget/ProgressOverlay';
 import { readLoginAnswer } from './loginAnswer';

@@ -1,6 +1,6 @@
 // Modal alert in the app's style; only its button closes it.
 import { useId, type ReactNode } from 'react';
-import { argb } from '../utils/colors';
+import { argb } from './colors';
 import './AlertDialog.css';
 
 export function AlertDialog({ title, children, onClose }: { title: string; children: ReactNode; onClose: () => void }) {
