@@ -25,7 +25,6 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -33,6 +32,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app runs in the browser; everything else (tests, test support, demo, benches, scripts, configs) runs in Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['**/*.{js,ts,tsx}'], ignores: ['src/**'], languageOptions: { globals: globals.node } },
+  { files: ['src/**/*.test.{ts,tsx}'], languageOptions: { globals: globals.node } },
   { files: ['src/widget/**'], rules: layerRule(...TOP) },
   { files: ['src/controller/**', 'src/model/**'], rules: layerRule(...TOP, 'widget') },
   { files: ['src/utils/**'], rules: layerRule(...TOP, 'widget', 'controller', 'model') },

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { storedTexts } from '../../test-support/storageScan';
 import { CredentialStore, type SecretStorage } from './credentialStore';
 import { webSecrets } from './credentialStore.web';
-import { storedTexts } from './storageScan';
 
 function openRaw(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
