@@ -139,7 +139,8 @@ function PlayerOverlay({
   const busy = phase === 'loading' || (phase === 'playing' && status.buffering);
   const offersPlay = phase === 'ready' || phase === 'paused' || phase === 'completed' || phase === 'error';
   return (
-    <div className="live-player-overlay" onClick={onTap} data-phase={phase}>
+    // The tap surface is a pointer gesture; its actions are the buttons inside it.
+    <div className="live-player-overlay" role="presentation" onClick={onTap} data-phase={phase}>
       {busy && <IonSpinner className="live-player-spinner" name="crescent" aria-label="加载中" />}
       {phase === 'error' && <div className="live-player-error">视频加载失败</div>}
       {offersPlay && (

@@ -14,7 +14,12 @@ export function createPlayer(): LivePlayerController {
 
 export function PlayerView({ controller }: { controller: LivePlayerController }) {
   const nav = useNav();
-  return <LivePlayerView controller={controller} onFullScreen={(home) => CommUtils.navPush(nav, <FullScreenPlayerPage controller={controller} home={home} />)} />;
+  return (
+    <LivePlayerView
+      controller={controller}
+      onFullScreen={(home) => CommUtils.navPush(nav, <FullScreenPlayerPage controller={controller} home={home} />)}
+    />
+  );
 }
 
 function FullScreenPlayerPage({ controller, home }: { controller: LivePlayerController; home: HTMLElement }) {
