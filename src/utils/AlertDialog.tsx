@@ -1,7 +1,7 @@
 // Modal alert in the app's style. The usual alert has one "确定" button, and only it closes the alert;
 // a dialog may instead have buttons of its own (or none) and close on a tap beside it.
 import { useId, type ReactNode } from 'react';
-import { ALERT_BLUE, argb } from '../utils/colors';
+import { ALERT_BLUE, argb } from './colors';
 import './AlertDialog.css';
 
 export interface DialogAction {
