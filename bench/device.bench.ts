@@ -35,7 +35,9 @@ async function buildApp(baseUrl: string, outDir: string): Promise<void> {
 }
 
 function serve(dir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(APP_PORT)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(APP_PORT)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.stdout?.once('data', () => done(server));
@@ -108,7 +110,11 @@ try {
     await sleepUntil(pressed + WINDOW[1]);
     perTick.push(((await scriptMs(cdp)) - before) / TICKS_PER_WINDOW);
     // The client's time-out ends the command after 5 s; its toast goes 2 s later.
-    await page.waitForFunction(() => !document.querySelector('.toast-box') && !(document.querySelector('.device-valve-button') as HTMLButtonElement).disabled, null, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => !document.querySelector('.toast-box') && !(document.querySelector('.device-valve-button') as HTMLButtonElement).disabled,
+      null,
+      { timeout: 15_000 },
+    );
   }
   const listChanges = (await page.evaluate('window.__listChanges')) as number;
   const ticks = median(perTick);

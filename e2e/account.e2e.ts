@@ -12,7 +12,13 @@ const autoLoginBox = (page: Page) => page.getByRole('checkbox', { name: '自动�
 
 /** Everything the app keeps in the browser's preferences store (Capacitor's localStorage keys). */
 const storedPreferences = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 /** The names of the sealed secrets in the browser's credential store. */
 const storedSecrets = (page: Page) =>
@@ -52,7 +58,10 @@ test('the page shows the avatar header and the four rows; "取消" in either que
   await openTab(page, '我的');
   await expect(page.getByRole('img', { name: '用户头像' })).toBeVisible();
   const header = page.locator('.my-page-header');
-  expect(await header.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).backgroundColor])).toEqual([150, 'rgb(33, 150, 243)']);
+  expect(await header.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).backgroundColor])).toEqual([
+    150,
+    'rgb(33, 150, 243)',
+  ]);
   await expect(page.locator('.my-page-row')).toHaveText(['设备控制', '清空缓存', '更换账号', '退出应用']);
   await shot(page, 'page');
   const before = await storedPreferences(page);

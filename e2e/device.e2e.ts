@@ -37,7 +37,10 @@ let firstPage: { id: string; namPlt: string }[] = [];
 const deviceAt = (index: number) => firstPage[index];
 
 test.beforeAll(async () => {
-  const answer = await fetch(`${DEMO_URL}${DEVICES}`, { method: 'POST', body: new URLSearchParams({ page: '1', rows: '10', parentId: USER_NODES, types: '6' }) });
+  const answer = await fetch(`${DEMO_URL}${DEVICES}`, {
+    method: 'POST',
+    body: new URLSearchParams({ page: '1', rows: '10', parentId: USER_NODES, types: '6' }),
+  });
   firstPage = (await answer.json()).dataTable.rows;
 });
 
@@ -63,7 +66,9 @@ test.beforeEach(async ({ page }, info) => {
 test('the list shows the devices with their parents; a tap selects one; "开启" and "关闭" go to the valve service', async ({ page }) => {
   await loginAs(page, 'admin');
   await openDeviceList(page);
-  expect(await listRequests()).toEqual([{ page: '1', rows: '10', parentId: USER_NODES, types: '6', includedTypes: '1,2,3,4', addParentNodeData: 'true' }]);
+  expect(await listRequests()).toEqual([
+    { page: '1', rows: '10', parentId: USER_NODES, types: '6', includedTypes: '1,2,3,4', addParentNodeData: 'true' },
+  ]);
   await expect(cards(page)).toHaveCount(10);
   const second = deviceAt(1);
   await expect(cards(page).nth(1)).toContainText(second.namPlt);
@@ -113,34 +118,38 @@ test('the list shows the devices with their parents; a tap selects one; "开启"
   expect(await listRequests()).toHaveLength(1);
 });
 
-test('the countdown falls once a second without reloading the list; a command without answer fails after the time-out', ON_CLOCK, async ({ page }) => {
-  await loginAs(page, 'admin');
-  await openDeviceList(page);
-  await overrideDemo({ service: 'control', path: '/valve/control/on', noAnswer: true });
-  const scroll = page.locator('.pull-refresh-scroll');
-  await cards(page).nth(4).click();
-  await scroll.evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }));
-  const device = deviceAt(4);
+test(
+  'the countdown falls once a second without reloading the list; a command without answer fails after the time-out',
+  ON_CLOCK,
+  async ({ page }) => {
+    await loginAs(page, 'admin');
+    await openDeviceList(page);
+    await overrideDemo({ service: 'control', path: '/valve/control/on', noAnswer: true });
+    const scroll = page.locator('.pull-refresh-scroll');
+    await cards(page).nth(4).click();
+    await scroll.evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }));
+    const device = deviceAt(4);
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await onButton(page).click();
-  await expectWaiting(page, 90);
-  await expect.poll(async () => (await valveRequests()).length).toBe(1);
-  for (const seconds of [89, 88, 87, 86]) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await onButton(page).click();
+    await expectWaiting(page, 90);
+    await expect.poll(async () => (await valveRequests()).length).toBe(1);
+    for (const seconds of [89, 88, 87, 86]) {
+      await runClockFor(page, 1000);
+      await expectWaiting(page, seconds);
+    }
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(300);
+    await expect(cards(page).nth(4)).toHaveAttribute('aria-pressed', 'true');
+
+    // The device client gives up after 5 s without an answer: a failure, never "控制成功".
     await runClockFor(page, 1000);
-    await expectWaiting(page, seconds);
-  }
-  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(300);
-  await expect(cards(page).nth(4)).toHaveAttribute('aria-pressed', 'true');
-
-  // The device client gives up after 5 s without an answer: a failure, never "控制成功".
-  await runClockFor(page, 1000);
-  await expect(toast(page)).toHaveText(`${device.namPlt}控制失败`);
-  await expectIdle(page);
-  await shot(page, 'failed');
-  expect(await listRequests()).toHaveLength(1);
-  expect(await cards(page).count()).toBe(10);
-});
+    await expect(toast(page)).toHaveText(`${device.namPlt}控制失败`);
+    await expectIdle(page);
+    await shot(page, 'failed');
+    expect(await listRequests()).toHaveLength(1);
+    expect(await cards(page).count()).toBe(10);
+  },
+);
 
 test('a refusal or an error status is a failure; any other answer of the service is a success', async ({ page }) => {
   await loginAs(page, 'admin');
@@ -183,7 +192,14 @@ test('choosing a node reloads the list and keeps the selected device; "全部" r
   await expect(province).toHaveAttribute('aria-selected', 'true');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await listRequests()).length).toBe(2);
-  expect((await listRequests())[1]).toEqual({ page: '1', rows: '10', parentId: '33', types: '6', includedTypes: '1,2,3,4', addParentNodeData: 'true' });
+  expect((await listRequests())[1]).toEqual({
+    page: '1',
+    rows: '10',
+    parentId: '33',
+    types: '6',
+    includedTypes: '1,2,3,4',
+    addParentNodeData: 'true',
+  });
   await expect(cards(page).first()).toContainText('省：浙江省');
   await expect(page.locator('.device-card[aria-pressed="true"]')).toHaveCount(0);
 

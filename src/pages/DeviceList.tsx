@@ -76,7 +76,10 @@ export function DeviceList() {
 
   return (
     <>
-      <AppBar title="设备控制" actions={<ValveActions control={control} selection={selection} filterButtons={ConditionFilter.buildBtns(nav, [nodeFilter])} />} />
+      <AppBar
+        title="设备控制"
+        actions={<ValveActions control={control} selection={selection} filterButtons={ConditionFilter.buildBtns(nav, [nodeFilter])} />}
+      />
       <IonContent scrollY={false}>
         <RefreshList
           key={choice.generation}
@@ -111,7 +114,13 @@ function ValveActions({ control, selection, filterButtons }: { control: ValveCon
 
 function ValveButton({ label, colour, disabled, onPress }: { label: string; colour: number; disabled: boolean; onPress: () => void }) {
   return (
-    <button type="button" className="device-valve-button" style={{ background: argb(disabled ? DISABLED_WHITE : colour) }} disabled={disabled} onClick={onPress}>
+    <button
+      type="button"
+      className="device-valve-button"
+      style={{ background: argb(disabled ? DISABLED_WHITE : colour) }}
+      disabled={disabled}
+      onClick={onPress}
+    >
       {label}
     </button>
   );

@@ -8,8 +8,8 @@ import { argb, GREEN, ORANGE } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
-import { AlertText } from '../widget/AlertDialog';
-import { showConfirm, showNotice } from '../widget/dialogs';
+import { AlertText } from '../utils/AlertDialog';
+import { showConfirm, showNotice } from '../utils/dialogs';
 import { DeviceList } from './DeviceList';
 import './MyPage.css';
 

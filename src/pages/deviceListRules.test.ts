@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { DeviceSelection, deviceLines, deviceListParams, isServiceAnswer, ValveControl, type ValveControlDeps, type ValveTarget, valveAddress } from './deviceListRules';
+import {
+  DeviceSelection,
+  deviceLines,
+  deviceListParams,
+  isServiceAnswer,
+  ValveControl,
+  type ValveControlDeps,
+  type ValveTarget,
+  valveAddress,
+} from './deviceListRules';
 
 const parents = (byType: Record<string, unknown>) => ({ levelData: { parentData: byType } });
 const named = (namPlt: unknown) => [{ id: 'x', namPlt }];
@@ -50,11 +59,23 @@ describe('deviceLines', () => {
   });
 
   it.each([
-    [{ id: 7, namPlt: 12 }, { id: '7', name: '12' }],
-    [{ id: '', namPlt: '' }, { id: '', name: '' }],
+    [
+      { id: 7, namPlt: 12 },
+      { id: '7', name: '12' },
+    ],
+    [
+      { id: '', namPlt: '' },
+      { id: '', name: '' },
+    ],
     [{ namPlt: '<b>阀</b>' }, { id: null, name: '<b>阀</b>' }],
-    [{ id: null, namPlt: null }, { id: null, name: '' }],
-    [{ id: { a: 1 }, namPlt: ['x'] }, { id: null, name: '' }],
+    [
+      { id: null, namPlt: null },
+      { id: null, name: '' },
+    ],
+    [
+      { id: { a: 1 }, namPlt: ['x'] },
+      { id: null, name: '' },
+    ],
     [{ id: Number.NaN }, { id: null, name: '' }],
   ])('id and name of %j', (record, expected) => {
     expect(deviceLines(record)).toMatchObject(expected);

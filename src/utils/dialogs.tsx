@@ -1,6 +1,6 @@
 // The two dialogs of a question and of a short notice, in the style of the app's alert. A tap beside
 // either closes it: for a question that is the same as "取消".
-import type { ScreenContext } from '../utils/NavStack';
+import type { ScreenContext } from './NavStack';
 import { AlertDialog, AlertText } from './AlertDialog';
 
 /** Asks `text` with "取消" and "确定"; completes with true for "确定", false for "取消" or a tap beside it. */
