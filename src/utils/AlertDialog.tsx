@@ -38,7 +38,13 @@ export function AlertDialog({
         if (event.key === 'Escape') onTapOutside?.();
       }}
     >
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={buttons.length > 0 ? 'alert-dialog' : 'alert-dialog alert-dialog-plain'} style={{ background: argb(ALERT_BLUE) }}>
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className={buttons.length > 0 ? 'alert-dialog' : 'alert-dialog alert-dialog-plain'}
+        style={{ background: argb(ALERT_BLUE) }}
+      >
         <h2 id={titleId} className="alert-dialog-title">
           {title}
         </h2>
