@@ -11,3 +11,13 @@ export function argb(value: number): string {
 
 /** The app's dark blue, background of most screens, lists, pickers and dialogs. */
 export const DARK_BLUE = 0xff004077;
+
+/** The app's blue swatch: bare card headers and the quick menu's buttons. */
+export const BLUE = 0xff2196f3;
+
+/** The home page's title bar. */
+export const TITLE_BAR_BLUE = 0xff00376b;
+
+/** Counters of records already read, and of records not read yet. */
+export const COUNTER_GREEN = 0xff28a93a;
+export const COUNTER_RED = 0xffdc3848;
