@@ -1,0 +1,52 @@
+// The row of a record list: a thin white frame on dark blue, the record's photo (192 × 108) at the left
+// when the record kind has one, and columns of white text lines, each on one line cut with an ellipsis.
+// A row with an `onOpen` reacts to taps and to Enter.
+import { type ReactNode, useState } from 'react';
+import './RecordRow.css';
+
+export interface RecordRowProps {
+  /** Photo address; null keeps the empty photo place (no path). Leave it out for a row without a photo. */
+  picture?: string | null;
+  /** Text lines per column; columns share the width left of the photo equally. */
+  columns: ReactNode[][];
+  /** The dark blue fades towards the right. */
+  fade?: boolean;
+  onOpen?: () => void;
+}
+
+export function RecordRow({ picture, columns, fade = false, onOpen }: RecordRowProps) {
+  const className = `record-row${fade ? ' record-row-fade' : ''}${picture === undefined ? ' record-row-text-only' : ''}`;
+  const content = (
+    <>
+      {picture !== undefined && <RowPicture address={picture} />}
+      {columns.map((lines, c) => (
+        <div key={c} className="record-row-texts">
+          {lines.map((line, i) => (
+            <div key={i} className="record-row-line">
+              {line}
+            </div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+  if (!onOpen) return <div className={className}>{content}</div>;
+  return (
+    <div className={`${className} record-row-tappable`} role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+      {content}
+    </div>
+  );
+}
+
+/** The photo, 192 × 108; a neutral place while it loads and when the record has none; empty when it fails. */
+function RowPicture({ address }: { address: string | null }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="record-row-picture">
+      {address && !failed && (
+        <img src={address} alt="" loading="lazy" decoding="async" style={{ opacity: loaded ? 1 : 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
