@@ -2,7 +2,7 @@
 // created the button pictures widen from 5 to 40 in 300 ms inside blue ovals that grow into circles;
 // the widening runs on the compositor as scales of the oval and the picture, timed from the card's
 // creation. A tap opens the screen the page hands in for the button's type; other types do nothing.
-import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cachedAssetText, loadAssetText } from '../platform/assetStore';
 import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
@@ -32,7 +32,8 @@ function menuOf(text: string): MenuItem[] {
   }
 }
 
-export function MenuCard({ assetUrl, rowNum, screens }: MenuCardProps) {
+/** Kept out of the page's rebuilds for new figures: its props do not change. */
+export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: MenuCardProps) {
   const nav = useNav();
   const root = useRef<HTMLDivElement>(null);
   const [createdAt] = useState(() => document.timeline.currentTime);
@@ -96,4 +97,4 @@ export function MenuCard({ assetUrl, rowNum, screens }: MenuCardProps) {
         ))}
     </div>
   );
-}
+});
