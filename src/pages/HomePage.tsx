@@ -45,10 +45,10 @@ export function HomePage() {
   const [crossBoxModel, setCrossBoxModel] = useState(() => new CrossBoxModel());
   const list = useRef<HTMLDivElement>(null);
 
-  // getData: a page that is gone before an answer arrives drops it.
+  // Loads the figures once; a page that is gone before an answer arrives drops it.
   useEffect(() => {
     let active = true;
-    void (async () => {
+    const getData = async () => {
       const form: Record<string, string> = {};
       const nodeIds = await new PreferenceHelper().getNodeIdList();
       if (nodeIds != null) form.userNodeIds = nodeIds;
@@ -60,7 +60,8 @@ export function HomePage() {
       if (!active) return;
       setCrossBoxModel(charted.model);
       charted.problems.forEach((problem) => console.error(problem));
-    })().catch((error: unknown) => {
+    };
+    getData().catch((error: unknown) => {
       if (active) console.error(error);
     });
     return () => {
