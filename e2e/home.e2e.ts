@@ -227,7 +227,7 @@ async function expectScreen(page: Page, title: string, endpoint: string) {
   await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
   await expect.poll(async () => (await demoRequests({ path: endpoint })).length).toBe(1);
   expect(formOf((await demoRequests({ path: endpoint }))[0])).toMatchObject({ page: '1', rows: '10', dateField: 'time' });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(pushedScreens(page)).toHaveCount(0);
   await resetDemo();
 }
@@ -366,8 +366,9 @@ for (const bad of BAD_ANSWERS) {
 test('a picture that does not load leaves the header with its title and lines', async ({ page }) => {
   await loginWith(page, [{ path: CROSS_BOX, body: { values: { data: { ...DATA, insideItem: { picture: 'upload/missing.jpg', time: 't1' } } } } }]);
   await expect(header(page, '超时施工')).toContainText('最近记录上送时间：t1');
-  await expect(cards(page).nth(0).locator('.cross-box-picture')).toHaveCount(0);
+  await expect(cards(page).nth(0).locator('.cross-box-picture img')).toHaveCount(0);
   await expect(cards(page).nth(1).locator('.cross-box-picture img')).toHaveCount(1);
+  await expect(cards(page).nth(0).locator('.cross-box-counter')).toHaveText(['记录总数:4条', '已读记录数:1条', '未读记录数:3条']);
 });
 
 test('an answer arriving after the page has gone is dropped: no chart request follows', async ({ page }) => {

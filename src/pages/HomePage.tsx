@@ -3,9 +3,10 @@
 // The figures load once when the page is created: the dashboard objects first, then today's counts.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
-import { argb, TITLE_BAR_BLUE } from '../utils/colors';
+import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
+import { UNREAD_ALARMS_URL } from '../utils/endpoints';
 import { HttpUtils } from '../utils/HttpUtils';
-import { PreferenceHelper } from '../utils/PreferenceHelper';
+import { withUserNodeIds } from '../utils/userNodeIds';
 import { CrossBox } from '../widget/CrossBox';
 import { HomePageBlock } from '../widget/HomePageBlock';
 import { MenuCard } from '../widget/MenuCard';
@@ -38,7 +39,7 @@ const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   washCar: () => <WashCarList />,
   valve: () => <ValveList />,
   outValve: () => <ValveOutList />,
-  unReadWashCar: () => <AlarmList title="未洗车记录" url="/front/washCarAlarm/getUnreadDataByApp" />,
+  unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
 };
 
 export function HomePage() {
@@ -49,9 +50,7 @@ export function HomePage() {
   useEffect(() => {
     let active = true;
     const getData = async () => {
-      const form: Record<string, string> = {};
-      const nodeIds = await new PreferenceHelper().getNodeIdList();
-      if (nodeIds != null) form.userNodeIds = nodeIds;
+      const form = await withUserNodeIds();
       const merged = mergeCrossBoxData(await HttpUtils.request(CROSS_BOX_DATA, form));
       if (!active) return;
       if (merged.model) setCrossBoxModel(merged.model);
@@ -103,12 +102,10 @@ function HomeAppBar({ list }: { list: RefObject<HTMLDivElement | null> }) {
   }, [list]);
 
   const a = alphaByte(alpha);
-  const shade = (TITLE_BAR_BLUE & 0xffffff) + a * 0x1000000;
-  const white = 0xffffff + a * 0x1000000;
   return (
     <header className="home-app-bar" style={{ pointerEvents: a === 0 ? 'none' : undefined }}>
-      <div className="home-app-bar-row" style={{ background: argb(shade) }}>
-        <h1 className="home-app-bar-title" style={{ color: argb(white) }}>
+      <div className="home-app-bar-row" style={{ background: argb(withAlpha(TITLE_BAR_BLUE, a)) }}>
+        <h1 className="home-app-bar-title" style={{ color: argb(withAlpha(WHITE, a)) }}>
           Veltrane
         </h1>
       </div>

@@ -3,7 +3,8 @@
 // then adds today's counts by name. Each step reports what it could not read instead of throwing, so
 // the page keeps whatever was read before the fault.
 import { type CrossBoxMapName, CrossBoxModel } from '../model/CrossBoxModel';
-import { isJsonObject } from '../utils/httpTransport';
+import { isJsonObject } from '../utils/json';
+import { readValuesData, readValuesList } from '../utils/serverAnswer';
 import { recordText } from '../widget/recordText';
 
 /** The objects of "values"."data", in merging order, and the map each one goes into. */
@@ -34,18 +35,13 @@ export interface MergeResult {
   problem: string | null;
 }
 
-/** The value under `key` of `value` when it is an object. */
-function member(value: unknown, key: string): unknown {
-  return isJsonObject(value) ? value[key] : undefined;
-}
-
 /**
  * A fresh model from the answer of "/front/app/crossBoxData". Without an object under "values"."data"
  * nothing is replaced; an object missing (or not an object) stops the merge there, keeping what came before.
  */
-export function mergeCrossBoxData(answer: unknown): MergeResult {
-  const data = member(member(answer, 'values'), 'data');
-  if (!isJsonObject(data)) return { model: null, problem: `首页数据缺少 values.data：${JSON.stringify(answer)}` };
+export function mergeCrossBoxData(answer: Record<string, unknown> | null): MergeResult {
+  const data = answer && readValuesData(answer);
+  if (!data) return { model: null, problem: `首页数据缺少 values.data：${JSON.stringify(answer)}` };
   let model = new CrossBoxModel();
   for (const [source, target] of MERGE_ORDER) {
     const entries = data[source];
@@ -65,9 +61,9 @@ export interface ChartResult {
  * (the value's text followed by "条"; a later item of the same name wins). Unknown names change
  * nothing; items that are not objects are skipped and reported; without a list the model stays.
  */
-export function applyChartList(model: CrossBoxModel, answer: unknown): ChartResult {
-  const list = member(member(answer, 'values'), 'list');
-  if (!Array.isArray(list)) return { model, problems: [`图表数据缺少 values.list：${JSON.stringify(answer)}`] };
+export function applyChartList(model: CrossBoxModel, answer: Record<string, unknown> | null): ChartResult {
+  const list = answer && readValuesList(answer);
+  if (!list) return { model, problems: [`图表数据缺少 values.list：${JSON.stringify(answer)}`] };
   const problems: string[] = [];
   let next = model;
   for (const item of list) {

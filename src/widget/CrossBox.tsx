@@ -9,6 +9,7 @@ import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
+import { NetPicture } from './NetPicture';
 import { CROSS_BOX_CARDS, type CounterItem, type CrossBoxCard, cardMargins, countersOf, headerOf, REST_MARGIN, slideScale, slideStart, slidesFromLeft } from './crossBoxFigures';
 import './CrossBox.css';
 
@@ -77,7 +78,13 @@ function createImageBlock(dataMap: FigureMap, card: CrossBoxCard, open: () => vo
     ));
   return (
     <button type="button" className="cross-box-header" onClick={open}>
-      <HeaderPicture address={header.picture.kind === 'builtin' ? BUILTIN_PICTURE : header.picture.address} />
+      <span className="cross-box-picture">
+        {header.picture.kind === 'builtin' ? (
+          <img className="cross-box-picture-image" src={BUILTIN_PICTURE} alt="" />
+        ) : (
+          <NetPicture className="cross-box-picture-image" address={header.picture.address} fit="cover" />
+        )}
+      </span>
       <span className="cross-box-title">{card.title}</span>
       <span className="cross-box-lines">
         <span className="cross-box-lines-left">{lines(header.leftLines)}</span>
@@ -98,18 +105,5 @@ function createBottomTipBlock(itemList: CounterItem[]) {
         </span>
       ))}
     </div>
-  );
-}
-
-/** The header's picture, 70 % opaque and tinted dark blue; nothing while it loads or when it fails. */
-function HeaderPicture({ address }: { address: string | null }) {
-  const [shown, setShown] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!address || failed === address) return null;
-  return (
-    <span className="cross-box-picture" style={{ visibility: shown === address ? 'visible' : 'hidden' }}>
-      <img src={address} alt="" decoding="async" onLoad={() => setShown(address)} onError={() => setFailed(address)} />
-      <span className="cross-box-tint" />
-    </span>
   );
 }

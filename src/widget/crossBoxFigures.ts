@@ -1,8 +1,8 @@
 // What each of the home page's five summary cards shows from its map: the picture header's title,
 // picture and lines, and the counter row; and the geometry of the card's slide-in.
 import type { CrossBoxMapName, FigureMap } from '../model/CrossBoxModel';
-import { COUNTER_GREEN, COUNTER_RED, DARK_BLUE } from '../utils/colors';
-import { isJsonObject } from '../utils/httpTransport';
+import { DARK_BLUE, READ_GREEN, UNREAD_RED } from '../utils/colors';
+import { isJsonObject } from '../utils/json';
 import { pictureAddress, recordText } from './recordText';
 
 export interface CrossBoxCard {
@@ -31,8 +31,8 @@ export interface CounterItem {
 
 const RECORD_COUNTERS: readonly (readonly [key: string, label: string, color: number])[] = [
   ['allNum', '记录总数:', DARK_BLUE],
-  ['readNum', '已读记录数:', COUNTER_GREEN],
-  ['unReadNum', '未读记录数:', COUNTER_RED],
+  ['readNum', '已读记录数:', READ_GREEN],
+  ['unReadNum', '未读记录数:', UNREAD_RED],
 ];
 
 const WASH_CAR_COUNTERS: readonly (readonly [key: string, label: string])[] = [

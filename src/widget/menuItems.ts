@@ -1,6 +1,6 @@
 // The quick menu's description: a JSON list of buttons, each with a picture, a label and the type of
 // screen it opens; and how the buttons are split into rows.
-import { isJsonObject } from '../utils/httpTransport';
+import { isJsonObject } from '../utils/json';
 
 export interface MenuItem {
   /** Asset path of the button's picture. */
