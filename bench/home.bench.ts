@@ -7,13 +7,13 @@
 // Each run logs in with a fresh browser context. Figures only; nothing is asserted.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
+import { freePort } from '../test-support/freePort.ts';
 
 const HOST = '127.0.0.1';
 const RUNS = 8;
@@ -26,19 +26,10 @@ async function buildApp(baseUrl: string, outDir: string): Promise<void> {
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
-
 function serve(dir: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.stdout?.once('data', () => done(server));
@@ -111,7 +102,13 @@ function displayFrames(events: TraceEvent[], from: number, to: number): { presen
 const intervals = (stamps: number[]) => stamps.slice(1).map((t, i) => t - stamps[i]);
 
 async function run(browser: Browser, appUrl: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
@@ -128,7 +125,10 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,benchmark', transferMode: 'ReportEvents' });
     await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForFunction('window.__homeBench.figures !== null && window.__homeBench.slid !== null', undefined, { polling: 250, timeout: 30_000 });
+    await page.waitForFunction('window.__homeBench.figures !== null && window.__homeBench.slid !== null', undefined, {
+      polling: 250,
+      timeout: 30_000,
+    });
     await cdp.send('Tracing.end');
     await traced;
     const m = (await page.evaluate('window.__homeBench')) as { tap: number; figures: number; stamps: number[] };
@@ -158,7 +158,7 @@ const browser = await chromium.launch({
 });
 try {
   await buildApp(demo.platformUrl, outDir);
-  const port = await freePort();
+  const port = await freePort(HOST);
   server = await serve(outDir, port);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`));
@@ -166,9 +166,18 @@ try {
   const presented = runs.reduce((sum, r) => sum + r.presented, 0);
   const dropped = runs.reduce((sum, r) => sum + r.dropped, 0);
   console.log(`Home tab, ${RUNS} logins (headless Chromium, 360 × 640, CPU slowed down ${CPU_SLOWDOWN}×)`);
-  console.log(`  tap on "登录" → five cards with their figures: median ${median(figures).toFixed(0)} ms  [${figures.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(`  display frames while the cards slide in: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${dropped === 0 ? 'met' : 'MISSED'}`);
-  console.log(frameLine('main-thread animation frames over the same time', runs.flatMap((r) => r.mainFrames)));
+  console.log(
+    `  tap on "登录" → five cards with their figures: median ${median(figures).toFixed(0)} ms  [${figures.map((t) => t.toFixed(0)).join(', ')}]`,
+  );
+  console.log(
+    `  display frames while the cards slide in: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${dropped === 0 ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    frameLine(
+      'main-thread animation frames over the same time',
+      runs.flatMap((r) => r.mainFrames),
+    ),
+  );
 } finally {
   await browser.close();
   server?.kill();

@@ -96,9 +96,15 @@ test('the home tab sends both requests with the user nodes and shows the figures
   ]);
 
   // The counters' colours, and two counters sharing the row equally.
-  const colours = await cards(page).nth(0).locator('.cross-box-counter').evaluateAll((list) => list.map((c) => getComputedStyle(c).color));
+  const colours = await cards(page)
+    .nth(0)
+    .locator('.cross-box-counter')
+    .evaluateAll((list) => list.map((c) => getComputedStyle(c).color));
   expect(colours).toEqual(['rgb(0, 64, 119)', 'rgb(40, 169, 58)', 'rgb(220, 56, 72)']);
-  const shares = await cards(page).nth(4).locator('.cross-box-counter').evaluateAll((list) => list.map((c) => c.getBoundingClientRect().width));
+  const shares = await cards(page)
+    .nth(4)
+    .locator('.cross-box-counter')
+    .evaluateAll((list) => list.map((c) => c.getBoundingClientRect().width));
   expect(shares).toHaveLength(2);
   expect(Math.abs(shares[0] - shares[1])).toBeLessThan(1);
 
@@ -116,7 +122,10 @@ test('the home tab sends both requests with the user nodes and shows the figures
   await expect(page.locator('.cross-box-picture').first()).toBeVisible();
 
   // The wash-car lines stand one above the other at the right.
-  const right = await cards(page).nth(2).locator('.cross-box-lines-right .cross-box-line').evaluateAll((list) => list.map((l) => l.getBoundingClientRect()));
+  const right = await cards(page)
+    .nth(2)
+    .locator('.cross-box-lines-right .cross-box-line')
+    .evaluateAll((list) => list.map((l) => l.getBoundingClientRect()));
   expect(right[0].bottom).toBeLessThanOrEqual(right[1].top + 0.5);
   expect(right[1].bottom).toBeLessThanOrEqual(right[2].top + 0.5);
   await shot(page, 'cards');
@@ -124,13 +133,15 @@ test('the home tab sends both requests with the user nodes and shows the figures
 
 test('with the demo data every line of every card shows', async ({ page }) => {
   await loginAs(page, 'admin');
-  await expect.poll(async () => (await cardTexts(page)).map((c) => [c.lines.length, c.counters.length])).toEqual([
-    [2, 3],
-    [2, 3],
-    [4, 3],
-    [0, 3],
-    [0, 3],
-  ]);
+  await expect
+    .poll(async () => (await cardTexts(page)).map((c) => [c.lines.length, c.counters.length]))
+    .toEqual([
+      [2, 3],
+      [2, 3],
+      [4, 3],
+      [0, 3],
+      [0, 3],
+    ]);
   await list(page).evaluate((el) => el.scrollTo({ top: 420, behavior: 'instant' }));
   await shot(page, 'demo-cards');
 });
@@ -151,7 +162,9 @@ test('the cards slide in from a random margin to 5, even ones on the left, and t
   await openTab(page, '首页');
   await expect(cards(page)).toHaveCount(5);
   await expect(menuBlock(page).getByRole('button')).toHaveCount(6);
-  const width = await cardsBlock(page).locator('.home-page-cards').evaluate((el) => el.getBoundingClientRect().width);
+  const width = await cardsBlock(page)
+    .locator('.home-page-cards')
+    .evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBe(360);
   const edges = () => cards(page).evaluateAll((list) => list.map((box) => box.getBoundingClientRect()).map((r) => [r.left, r.right]));
   const start = await edges();
@@ -166,7 +179,8 @@ test('the cards slide in from a random margin to 5, even ones on the left, and t
   await expect(cardsBlock(page).getByRole('button')).toHaveCount(0);
   await expect(page.locator('.cross-box-bare')).toHaveCount(5);
   const ovals = page.locator('.menu-card-oval');
-  const ovalSize = () => ovals.evaluateAll((list) => list.map((o) => o.getBoundingClientRect()).map((r) => [Math.round(r.width), Math.round(r.height)]));
+  const ovalSize = () =>
+    ovals.evaluateAll((list) => list.map((o) => o.getBoundingClientRect()).map((r) => [Math.round(r.width), Math.round(r.height)]));
   expect(await ovalSize()).toEqual(Array(6).fill([25, 60]));
   await shot(page, 'slide-start');
 
@@ -177,7 +191,10 @@ test('the cards slide in from a random margin to 5, even ones on the left, and t
     expect(right).toBeCloseTo(width - 5, 0);
   }
   expect(await ovalSize()).toEqual(Array(6).fill([60, 60]));
-  const pictureSize = await page.locator('.menu-card-picture').first().evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+  const pictureSize = await page
+    .locator('.menu-card-picture')
+    .first()
+    .evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
   expect(pictureSize).toEqual([40, 40]);
   const margins = await cards(page).evaluateAll((list) => list.map((box) => [getComputedStyle(box).marginTop, getComputedStyle(box).marginBottom]));
   expect(margins).toEqual([...Array(4).fill(['10px', '5px']), ['10px', '20px']]);
@@ -314,10 +331,30 @@ test('a menu description that is missing or not a list leaves the card empty and
   await expect(header(page, '定时喷淋')).toBeVisible();
 });
 
-const BAD_ANSWERS: { name: string; overrides: DemoOverride[]; expectCards: { titled: string[]; text?: string; noText?: string }; chartSent: boolean }[] = [
-  { name: 'a first answer that is a list', overrides: [{ path: CROSS_BOX, body: [DATA] }], expectCards: { titled: ['定时喷淋', '超标喷淋'] }, chartSent: false },
-  { name: 'a first answer without values', overrides: [{ path: CROSS_BOX, body: { success: true } }], expectCards: { titled: ['定时喷淋', '超标喷淋'] }, chartSent: false },
-  { name: 'a failed first request', overrides: [{ path: CROSS_BOX, status: 500 }], expectCards: { titled: ['定时喷淋', '超标喷淋'] }, chartSent: false },
+const BAD_ANSWERS: {
+  name: string;
+  overrides: DemoOverride[];
+  expectCards: { titled: string[]; text?: string; noText?: string };
+  chartSent: boolean;
+}[] = [
+  {
+    name: 'a first answer that is a list',
+    overrides: [{ path: CROSS_BOX, body: [DATA] }],
+    expectCards: { titled: ['定时喷淋', '超标喷淋'] },
+    chartSent: false,
+  },
+  {
+    name: 'a first answer without values',
+    overrides: [{ path: CROSS_BOX, body: { success: true } }],
+    expectCards: { titled: ['定时喷淋', '超标喷淋'] },
+    chartSent: false,
+  },
+  {
+    name: 'a failed first request',
+    overrides: [{ path: CROSS_BOX, status: 500 }],
+    expectCards: { titled: ['定时喷淋', '超标喷淋'] },
+    chartSent: false,
+  },
   {
     name: 'a wash-car object that is a list',
     overrides: [{ path: CROSS_BOX, body: { values: { data: { ...DATA, washCar: [1, 2] } } } }],
@@ -327,7 +364,18 @@ const BAD_ANSWERS: { name: string; overrides: DemoOverride[]; expectCards: { tit
   {
     name: 'counters that are objects and text holding markup',
     overrides: [
-      { path: CROSS_BOX, body: { values: { data: { ...DATA, inside: { allNum: { n: 1 }, readNum: '<b>7</b>' }, insideItem: { picture: 'upload/none.jpg', time: '<img src=x onerror=alert(1)>' } } } } },
+      {
+        path: CROSS_BOX,
+        body: {
+          values: {
+            data: {
+              ...DATA,
+              inside: { allNum: { n: 1 }, readNum: '<b>7</b>' },
+              insideItem: { picture: 'upload/none.jpg', time: '<img src=x onerror=alert(1)>' },
+            },
+          },
+        },
+      },
       { path: CHART, body: { values: { list: [{ value: 3 }, 5, { name: '进车', value: '<i>8</i>' }] } } },
     ],
     expectCards: { titled: TITLES, text: '今日进车记录数：<i>8</i>条' },

@@ -118,7 +118,14 @@ describe('the home page answers as card figures', () => {
   });
 
   it.each<[string, unknown[], string[]]>([
-    ['a later item of the same name wins', [{ name: '进车', value: 1 }, { name: '进车', value: 12 }], ['今日进车记录数：12条']],
+    [
+      'a later item of the same name wins',
+      [
+        { name: '进车', value: 1 },
+        { name: '进车', value: 12 },
+      ],
+      ['今日进车记录数：12条'],
+    ],
     ['unknown names and items without a name change nothing', [{ name: '洗车', value: 3 }, { value: 4 }, { name: 7, value: 5 }], []],
     ['a missing value is the text null', [{ name: '出车' }], ['今日出车记录数：null条']],
     ['an object value is shown as its JSON text', [{ name: '未洗车', value: { n: 1 } }], ['今日未洗车记录数：{"n":1}条']],

@@ -10,7 +10,18 @@ import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
 import { NetPicture } from './NetPicture';
-import { CROSS_BOX_CARDS, type CounterItem, type CrossBoxCard, cardMargins, countersOf, headerOf, REST_MARGIN, slideScale, slideStart, slidesFromLeft } from './crossBoxFigures';
+import {
+  CROSS_BOX_CARDS,
+  type CounterItem,
+  type CrossBoxCard,
+  cardMargins,
+  countersOf,
+  headerOf,
+  REST_MARGIN,
+  slideScale,
+  slideStart,
+  slidesFromLeft,
+} from './crossBoxFigures';
 import './CrossBox.css';
 
 const SLIDE_MS = 500;

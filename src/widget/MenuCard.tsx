@@ -69,7 +69,9 @@ export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: Me
     const [from, to] = [scale(WIDTH_FROM), scale(WIDTH_TO)];
     const animations = [
       ...[...element.querySelectorAll('.menu-card-oval')].map((oval) => oval.animate([{ transform: from.oval }, { transform: to.oval }], WIDEN_MS)),
-      ...[...element.querySelectorAll('.menu-card-picture')].map((picture) => picture.animate([{ transform: from.picture }, { transform: to.picture }], WIDEN_MS)),
+      ...[...element.querySelectorAll('.menu-card-picture')].map((picture) =>
+        picture.animate([{ transform: from.picture }, { transform: to.picture }], WIDEN_MS),
+      ),
     ];
     for (const animation of animations) animation.startTime = createdAt;
     return () => animations.forEach((animation) => animation.cancel());
@@ -85,7 +87,13 @@ export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: Me
         menuRows(items, rowNum).map((row, r) => (
           <div key={r} className="menu-card-row">
             {row.map((item, i) => (
-              <button key={i} type="button" className="menu-card-button" aria-label={item.label ?? item.type ?? undefined} onClick={() => open(item.type)}>
+              <button
+                key={i}
+                type="button"
+                className="menu-card-button"
+                aria-label={item.label ?? item.type ?? undefined}
+                onClick={() => open(item.type)}
+              >
                 <span className="menu-card-icon">
                   <span className="menu-card-oval" />
                   {item.image !== null && <img className="menu-card-picture" src={item.image} alt="" width={WIDTH_TO} height={WIDTH_TO} />}
