@@ -1,5 +1,6 @@
 // The row of a record list: a thin white frame on dark blue, the record's photo (192 × 108) at the left
-// when the record kind has one, and columns of white text lines, each on one line cut with an ellipsis.
+// when the record kind has one, and columns of white text lines. The first line of a column stays on one
+// line, cut with an ellipsis; the others wrap.
 // A row with an `onOpen` reacts to taps and to Enter.
 import { type ReactNode, useState } from 'react';
 import './RecordRow.css';
