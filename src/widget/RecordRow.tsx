@@ -1,6 +1,6 @@
 // The row of a record list: a thin white frame on dark blue, the record's photo (192 × 108) at the left
-// when the record kind has one, and columns of white text lines. The first line of a column stays on one
-// line, cut with an ellipsis; the others wrap.
+// when the record kind has one, and columns of white text lines. The row's first line stays on one line,
+// cut with an ellipsis; the others wrap.
 // A row with an `onOpen` reacts to taps and to Enter.
 import { type ReactNode, useState } from 'react';
 import './RecordRow.css';
@@ -23,7 +23,7 @@ export function RecordRow({ picture, columns, fade = false, onOpen }: RecordRowP
       {columns.map((lines, c) => (
         <div key={c} className="record-row-texts">
           {lines.map((line, i) => (
-            <div key={i} className="record-row-line">
+            <div key={i} className={c === 0 && i === 0 ? 'record-row-line record-row-line-single' : 'record-row-line'}>
               {line}
             </div>
           ))}
