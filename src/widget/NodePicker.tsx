@@ -3,8 +3,9 @@
 // a tap outside or the back action close it without a result. Nothing is kept between openings.
 import { useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
-import { PreferenceHelper } from '../utils/PreferenceHelper';
 import type { ScreenContext } from '../utils/NavStack';
+import { readValuesList } from '../utils/serverAnswer';
+import { withUserNodeIds } from '../utils/userNodeIds';
 import { showBottomSheet } from './BottomSheet';
 import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
 import { WheelColumn } from './WheelColumn';
@@ -38,14 +39,10 @@ export class NodePicker {
    */
   async show(context: ScreenContext, signal?: AbortSignal): Promise<void> {
     const { nodeTypeList, url } = this._options;
-    const form: Record<string, unknown> = { nodeList: nodeListText(nodeTypeList) };
-    const nodeIds = await new PreferenceHelper().getNodeIdList();
-    if (nodeIds != null) form.userNodeIds = nodeIds;
-    const answer = await HttpUtils.request(url, form);
+    const answer = await HttpUtils.request(url, await withUserNodeIds({ nodeList: nodeListText(nodeTypeList) }));
     if (signal?.aborted || answer == null) return;
-    const values = answer.values;
-    const list = typeof values === 'object' && values !== null ? (values as Record<string, unknown>).list : undefined;
-    if (!Array.isArray(list)) {
+    const list = readValuesList(answer);
+    if (list === null) {
       console.error('节点树数据缺少 "values"."list"：', answer);
       return;
     }

@@ -1,6 +1,7 @@
 // How list rows show record values: a missing value is the text "null", anything else its text form;
 // the handled state "readFlag" as "已处理" or "未处理".
 // And the address of a record's picture below the API prefix, only ever an http(s) address.
+import { isWebAddress } from '../platform/webAddress';
 
 /** The text of a record value; "null" when it is missing. */
 export function recordText(value: unknown): string {
@@ -34,10 +35,5 @@ export function readFlagText(flag: unknown): string {
 export function pictureAddress(prefix: string, path: unknown): string | null {
   if (typeof path !== 'string' || path.trim() === '') return null;
   const address = `${prefix}/${path}`;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(address) ? address : null;
 }
