@@ -135,7 +135,7 @@ test('wash-car records: first page, refused date, node choice, and a row opening
   expect(height).toBeCloseTo(440 / (30 / 17), 2);
   await shot(page, 'wash-car-detail');
 
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(rows(page).first()).toBeVisible();
   expect(await listRequests(url)).toHaveLength(3);
 });
@@ -198,7 +198,7 @@ for (const kind of OTHER_KINDS) {
       await expect(overlay).toHaveText([`时间：${full.time}`, `描述：${full.desc}`]);
       await expect(overlay.nth(1)).toHaveCSS('bottom', '45px');
       await expect(overlay.nth(1)).toHaveCSS('color', RED);
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: '返回' }).last().click();
     } else {
       await expect(photos).toHaveCount(0);
       // Two columns of equal width, 108 high.
@@ -215,7 +215,7 @@ for (const kind of OTHER_KINDS) {
     }
 
     // Opened again, the screen starts afresh on the demo's own records, every line with a value.
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await openRecords(page, kind.title, kind.title);
     await expect(rows(page)).toHaveCount(10);
     expect(await listRequests(kind.url)).toEqual([firstPageForm(), firstPageForm()]);

@@ -5,7 +5,7 @@ import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE } from '../utils/colors';
+import { DARK_BLUE, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
 import { stackedOverlay } from '../widget/recordDetailModel';
@@ -29,7 +29,7 @@ export function AlarmList({ title, url }: { title: string; url: string }) {
     <>
       <AppBar title={title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={0xffffffff} />
+        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
       </IonContent>
     </>
   );

@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE } from '../utils/colors';
+import { DARK_BLUE, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
 import { RecordRow } from '../widget/RecordRow';
@@ -24,7 +24,7 @@ export function RecordListPage({ kind }: { kind: RecordKind }) {
     <>
       <AppBar title={kind.title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={kind.url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={0xffffffff} />
+        <RefreshList key={listKey} url={kind.url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
       </IonContent>
     </>
   );

@@ -3,7 +3,7 @@
 // its own at the page's depth, so going back closes the sheet and leaves the page where it is).
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ListenerSet } from '../platform/listenerSet';
-import { argb } from '../utils/colors';
+import { argb, SCRIM } from '../utils/colors';
 import { navDepthOf, type ScreenContext } from '../utils/NavStack';
 import './BottomSheet.css';
 
@@ -84,7 +84,7 @@ function SheetLayer({
     <div className="bottom-sheet-layer">
       <div
         className="bottom-sheet-barrier"
-        style={{ background: argb(options.barrier ?? 0x8a000000), opacity: up ? 1 : 0 }}
+        style={{ background: argb(options.barrier ?? SCRIM), opacity: up ? 1 : 0 }}
         onClick={onDismiss}
         {...(options.barrierLabel ? { role: 'button', 'aria-label': options.barrierLabel } : { 'aria-hidden': true })}
       />

@@ -2,12 +2,14 @@
 // per type, highest level leftmost. "确定" hands back the chosen node per type and the deepest one; "取消",
 // a tap outside or the back action close it without a result. Nothing is kept between openings.
 import { useState } from 'react';
+import { argb, DARK_BLUE } from '../utils/colors';
 import { HttpUtils } from '../utils/HttpUtils';
 import type { ScreenContext } from '../utils/NavStack';
 import { readValuesList } from '../utils/serverAnswer';
 import { withUserNodeIds } from '../utils/userNodeIds';
 import { showBottomSheet } from './BottomSheet';
 import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
+import { SheetTitleRow } from './SheetTitleRow';
 import { WheelColumn } from './WheelColumn';
 import './NodePicker.css';
 
@@ -76,14 +78,7 @@ function NodePickerSheet({ model, onCancel, onConfirm }: { model: NodePickerMode
 
   return (
     <>
-      <div className="sheet-title-row" style={{ height: SHEET_HEIGHT - WHEELS_HEIGHT }}>
-        <button type="button" className="sheet-title-button" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="sheet-title-button" onClick={confirm}>
-          确定
-        </button>
-      </div>
+      <SheetTitleRow height={SHEET_HEIGHT - WHEELS_HEIGHT} onCancel={onCancel} onConfirm={confirm} />
       <div className="node-picker-wheels" style={{ height: WHEELS_HEIGHT }}>
         {columns.map((column, i) => (
           <div key={column.type} className="node-picker-column" style={{ padding: WHEEL_SPACE }}>
@@ -94,7 +89,7 @@ function NodePickerSheet({ model, onCancel, onConfirm }: { model: NodePickerMode
               rowHeight={rowHeight}
               height={WHEELS_HEIGHT - 2 * WHEEL_SPACE}
               onChange={column.rows ? (row) => changeItem(i, row) : undefined}
-              style={{ background: 'var(--app-dark-blue)' }}
+              style={{ background: argb(DARK_BLUE) }}
             />
           </div>
         ))}

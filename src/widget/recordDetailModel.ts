@@ -1,6 +1,7 @@
 // The initial fit of a record picture shown in landscape: the box is the portrait height less 200 wide and
 // the portrait width high, and the picture (of the opener's assumed aspect ratio) is fitted into it. And
 // the lines of a record's data written over the picture.
+import { RED } from '../utils/colors';
 
 export interface Size {
   width: number;
@@ -24,9 +25,7 @@ export interface OverlayLine {
   bottom: number;
 }
 
-const OVERLAY_RED = 0xfff44336;
-
 /** Record lines over a picture, in red: 20 from the right, the first 25 from the bottom, each next one 20 higher. */
 export function stackedOverlay(texts: string[]): OverlayLine[] {
-  return texts.map((text, i) => ({ text, color: OVERLAY_RED, right: 20, bottom: 25 + 20 * i }));
+  return texts.map((text, i) => ({ text, color: RED, right: 20, bottom: 25 + 20 * i }));
 }

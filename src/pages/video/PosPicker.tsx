@@ -4,6 +4,7 @@
 // it without a choice. The tree is loaded again at every opening.
 import { useMemo, useState } from 'react';
 import { HttpUtils } from '../../utils/HttpUtils';
+import { SCRIM, WHITE } from '../../utils/colors';
 import type { ScreenContext } from '../../utils/NavStack';
 import { readValuesList } from '../../utils/serverAnswer';
 import { withUserNodeIds } from '../../utils/userNodeIds';
@@ -40,7 +41,7 @@ export const PosPicker = {
         const tree = nodeList(list);
         showBottomSheet(
           context,
-          { height: SHEET_HEIGHT, background: 0xffffffff, barrier: 0x8a000000, barrierLabel: 'Dismiss', label: '选择位置' },
+          { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' },
           (close) => (
             <PosPickerSheet
               tree={tree}
