@@ -32,7 +32,8 @@ export default defineConfig({
   workers: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  // With TEST_RESULTS_DIR set (CI), the results are also written there as JSON for the summary line.
+  reporter: process.env.TEST_RESULTS_DIR ? [['list'], ['json', { outputFile: `${process.env.TEST_RESULTS_DIR}/e2e.json` }]] : 'list',
   use: {
     baseURL: APP_URL,
     viewport: { width: 360, height: 640 },

@@ -4,7 +4,6 @@
 // frame times while scrolling the full list. Figures only; nothing is asserted.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,23 +11,13 @@ import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
+import { freePort } from '../test-support/freePort.ts';
 
 const HOST = '127.0.0.1';
 const PAGES = 100;
 const SAMPLE = 5;
 const GOAL_RATIO = 1.2;
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 async function buildHarness(baseUrl: string, outDir: string): Promise<void> {
   Object.assign(process.env, {
@@ -113,7 +102,7 @@ const browser = await chromium.launch({
 });
 try {
   await buildHarness(demo.platformUrl, outDir);
-  const port = await freePort();
+  const port = await freePort(HOST);
   server = await serve(outDir, port);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();

@@ -1,6 +1,6 @@
 // Starts the whole demo platform in this process: the platform server, the device-control service
 // and (unless turned off) the streaming server with its feeders. Used by demo/start.ts and by tests.
-import { createServer } from 'node:net';
+import { freePort } from '../test-support/freePort.ts';
 import { Sessions } from './accounts.ts';
 import { controlHandler, defaultValveDelay } from './controlServer.ts';
 import { Dataset } from './dataset.ts';
@@ -46,18 +46,6 @@ export interface DemoPlatform {
   reset(): void;
   override(o: Override): void;
   close(): Promise<void>;
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, host, () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform> {

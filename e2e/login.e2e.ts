@@ -80,6 +80,20 @@ test('a manual login sends the form, stores the departments and opens the tab sc
   expect(stored).not.toContain('123456');
 });
 
+test('Enter in the password field logs in once, and the page is not loaded again', async ({ page }) => {
+  // A form submitted the browser's way would load the page again and lose this mark.
+  await page.evaluate(() => Object.assign(window, { loginPageMark: true }));
+  await userField(page).fill('admin');
+  await passwordField(page).fill('123456');
+  await passwordField(page).press('Enter');
+  await expect(tabBar(page)).toBeVisible();
+  const requests = await loginRequests();
+  expect(requests).toHaveLength(1);
+  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(await page.evaluate(() => 'loginPageMark' in window)).toBe(true);
+  expect(new URL(page.url()).search).toBe('');
+});
+
 const refusals: { name: string; user: string; password: string; answer?: Parameters<typeof overrideDemo>[0]; text: string }[] = [
   { name: 'a wrong password', user: 'admin', password: 'wrong', text: '用户名或者密码错误!' },
   { name: 'an account without a role', user: 'norole', password: '123456', text: '没有为该用户配置权限!' },

@@ -212,6 +212,41 @@ test('full screen shows the picture turned a quarter turn and goes on playing', 
   await expectPlaying(first, 640);
 });
 
+test('opening and leaving full screen at once, twice: the orientation requests run one at a time, portrait last', async ({ page }) => {
+  await chooseFirstPosition(page);
+  // The browser's lock, slow to answer landscape: a portrait request that did not wait for it would
+  // start (and finish) before it, and leave the screen in landscape.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    Object.assign(window, { orientationLog: log });
+    const lock = (orientation: string) => {
+      log.push(`start ${orientation}`);
+      return new Promise<void>((resolve) =>
+        setTimeout(
+          () => {
+            log.push(`end ${orientation}`);
+            resolve();
+          },
+          orientation === 'landscape' ? 400 : 10,
+        ),
+      );
+    };
+    Object.assign(screen.orientation, { lock });
+  });
+  const first = tile(page, '东门枪机');
+  const fullScreen = page.locator('.live-player-fullscreen');
+  for (let i = 0; i < 2; i++) {
+    await first.getByRole('button', { name: '全屏' }).click();
+    await expect(fullScreen).toHaveCount(1);
+    await page.goBack();
+    await expect(fullScreen).toHaveCount(0);
+  }
+  const pair = (orientation: string) => [`start ${orientation}`, `end ${orientation}`];
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { orientationLog: string[] }).orientationLog))
+    .toEqual([...pair('landscape'), ...pair('portrait'), ...pair('landscape'), ...pair('portrait')]);
+});
+
 test('holding a direction key moves the camera until the finger lifts or leaves the key', ON_CLOCK, async ({ page }) => {
   await chooseFirstPosition(page);
   const first = tile(page, '东门枪机');

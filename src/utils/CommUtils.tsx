@@ -1,6 +1,6 @@
 // Navigation and alert helpers shared by every screen.
 import type { ReactElement, ReactNode } from 'react';
-import { AlertDialog } from '../widget/AlertDialog';
+import { AlertDialog } from './AlertDialog';
 import type { ScreenContext } from './NavStack';
 
 export const CommUtils = {

@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { freePort } from '../../test-support/freePort';
+import { json, silence, startRecordingServer, text, type RecordingServer } from '../../test-support/recordingServer';
 import { HttpUtils } from './HttpUtils';
 import { PathProvider } from './PathProvider';
-import { closedPort, json, silence, startRecordingServer, text, type RecordingServer } from './recordingServer';
 
 let server: RecordingServer;
 let device: RecordingServer;
@@ -111,7 +112,7 @@ describe('request', () => {
   });
 
   it('completes with null when the host cannot be reached', async () => {
-    PathProvider.baseUrl = `http://127.0.0.1:${await closedPort()}`;
+    PathProvider.baseUrl = `http://127.0.0.1:${await freePort()}`;
     await expect(HttpUtils.request('/front/x')).resolves.toBeNull();
     expect(lines()[2]).toMatch(/^请求出错：HttpError \[connectionError\]: fetch failed \(.*ECONNREFUSED.*\)$/);
   });
@@ -177,7 +178,7 @@ describe('post', () => {
   });
 
   it('completes with null when the host cannot be reached', async () => {
-    PathProvider.baseUrl = `http://127.0.0.1:${await closedPort()}`;
+    PathProvider.baseUrl = `http://127.0.0.1:${await freePort()}`;
     await expect(HttpUtils.getInstance().post('/app/login')).resolves.toBeNull();
     expect(lines().at(-1)).toMatch(/^post请求发生错误：HttpError \[connectionError\]: .*ECONNREFUSED/);
   });
