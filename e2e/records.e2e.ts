@@ -101,7 +101,9 @@ test('wash-car records: first page, refused date, node choice, and a row opening
   expect(await listRequests(url)).toHaveLength(1);
 
   // A node reloads the list from page 1 with it, and choosing the same node again reloads it again.
-  const tree = await (await fetch(`${DEMO_URL}${NODE_TREE}`, { method: 'POST', body: new URLSearchParams({ nodeList: '[1, 2, 3, 5]', userNodeIds: USER_NODES }) })).json();
+  const tree = await (
+    await fetch(`${DEMO_URL}${NODE_TREE}`, { method: 'POST', body: new URLSearchParams({ nodeList: '[1, 2, 3, 5]', userNodeIds: USER_NODES }) })
+  ).json();
   const root = tree.values.list[0] as { id: string; namPlt: string };
   const picker = page.getByRole('dialog', { name: '选择节点' });
   for (const count of [2, 3]) {
@@ -114,7 +116,10 @@ test('wash-car records: first page, refused date, node choice, and a row opening
     expect(formOf((await listRequests(url))[count - 1])).toMatchObject({ page: '1', rows: '10', parentId: root.id, dateField: 'time' });
     await expect(rows(page).first()).toBeVisible();
   }
-  expect((await demoRequests({ path: NODE_TREE })).filter((r) => r.headers.origin === APP_URL).map((r) => formOf(r.form))[0]).toEqual({ nodeList: '[1, 2, 3, 5]', userNodeIds: USER_NODES });
+  expect((await demoRequests({ path: NODE_TREE })).filter((r) => r.headers.origin === APP_URL).map((r) => formOf(r.form))[0]).toEqual({
+    nodeList: '[1, 2, 3, 5]',
+    userNodeIds: USER_NODES,
+  });
 
   // A row opens its photo with the time, description and plate in red, stacked up from the lower right.
   const shown = (await demoAnswer(url, (await listRequests(url))[2]))[0];
@@ -166,7 +171,15 @@ const OTHER_KINDS = [
 const FIXTURE = {
   dataTable: {
     rows: [
-      { time: '2026-01-02 09:00:00', deviceName: '1号喷淋', stationName: '玄武区', positionName: '紫金府项目', desc: '<b>夜间施工</b>', readFlag: true, picture: 'upload/x/inside-1.jpg' },
+      {
+        time: '2026-01-02 09:00:00',
+        deviceName: '1号喷淋',
+        stationName: '玄武区',
+        positionName: '紫金府项目',
+        desc: '<b>夜间施工</b>',
+        readFlag: true,
+        picture: 'upload/x/inside-1.jpg',
+      },
       {},
       { time: 20260102, deviceName: 7, positionName: '东门', desc: '渣土洒落', readFlag: 'yes', picture: 'upload/x/nothing.jpg' },
     ],

@@ -39,7 +39,12 @@ const KindRow = memo(function KindRow({ record, kind, context }: { record: Recor
   const open = () =>
     CommUtils.navPush(
       context,
-      <ImgRecordDetail title={photo.detailTitle} pictureUrl={address ?? ''} aspectRatio={photo.aspectRatio} overlayLines={overlayLines(photo, record)} />,
+      <ImgRecordDetail
+        title={photo.detailTitle}
+        pictureUrl={address ?? ''}
+        aspectRatio={photo.aspectRatio}
+        overlayLines={overlayLines(photo, record)}
+      />,
     );
   return <RecordRow picture={address} columns={columns} fade onOpen={open} />;
 });
