@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE } from '../utils/colors';
+import { DARK_BLUE, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
 import { RecordRow } from '../widget/RecordRow';
@@ -24,7 +24,7 @@ export function RecordListPage({ kind }: { kind: RecordKind }) {
     <>
       <AppBar title={kind.title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={kind.url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={0xffffffff} />
+        <RefreshList key={listKey} url={kind.url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
       </IonContent>
     </>
   );
@@ -39,7 +39,12 @@ const KindRow = memo(function KindRow({ record, kind, context }: { record: Recor
   const open = () =>
     CommUtils.navPush(
       context,
-      <ImgRecordDetail title={photo.detailTitle} pictureUrl={address ?? ''} aspectRatio={photo.aspectRatio} overlayLines={overlayLines(photo, record)} />,
+      <ImgRecordDetail
+        title={photo.detailTitle}
+        pictureUrl={address ?? ''}
+        aspectRatio={photo.aspectRatio}
+        overlayLines={overlayLines(photo, record)}
+      />,
     );
   return <RecordRow picture={address} columns={columns} fade onOpen={open} />;
 });

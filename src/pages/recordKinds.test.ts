@@ -4,14 +4,41 @@ import { overlayLines, RECORD_KINDS, type RecordKind, rowLines } from './recordK
 const kinds: Record<string, RecordKind> = RECORD_KINDS;
 
 describe('row lines of each kind', () => {
-  const washCar = { time: '2026-01-02 08:15:00', plate: '苏A12345', positionName: '东门洗车台', description: '车辆出场，已冲洗', picturePath: 'upload/w.jpg' };
-  const spraying = { time: '2026-01-02 09:00:00', deviceName: '1号喷淋', stationName: '玄武区', positionName: '紫金府项目', desc: '定时喷淋15分钟', readFlag: true };
+  const washCar = {
+    time: '2026-01-02 08:15:00',
+    plate: '苏A12345',
+    positionName: '东门洗车台',
+    description: '车辆出场，已冲洗',
+    picturePath: 'upload/w.jpg',
+  };
+  const spraying = {
+    time: '2026-01-02 09:00:00',
+    deviceName: '1号喷淋',
+    stationName: '玄武区',
+    positionName: '紫金府项目',
+    desc: '定时喷淋15分钟',
+    readFlag: true,
+  };
   const event = { time: '2026-01-02 22:40:00', desc: '夜间违规施工', positionName: '主楼施工区', readFlag: false, picture: 'upload/i.jpg' };
 
   it.each([
     ['washCar', washCar, [['时间: 2026-01-02 08:15:00', '车牌: 苏A12345', '位置: 东门洗车台', '描述: 车辆出场，已冲洗']]],
-    ['valve', spraying, [['时间: 2026-01-02 09:00:00', '设备: 1号喷淋', '区: 玄武区'], ['位置: 紫金府项目', '描述: 定时喷淋15分钟', '是否处理: 已处理']]],
-    ['valveOut', spraying, [['时间: 2026-01-02 09:00:00', '设备: 1号喷淋', '区: 玄武区'], ['位置: 紫金府项目', '描述: 定时喷淋15分钟', '是否处理: 已处理']]],
+    [
+      'valve',
+      spraying,
+      [
+        ['时间: 2026-01-02 09:00:00', '设备: 1号喷淋', '区: 玄武区'],
+        ['位置: 紫金府项目', '描述: 定时喷淋15分钟', '是否处理: 已处理'],
+      ],
+    ],
+    [
+      'valveOut',
+      spraying,
+      [
+        ['时间: 2026-01-02 09:00:00', '设备: 1号喷淋', '区: 玄武区'],
+        ['位置: 紫金府项目', '描述: 定时喷淋15分钟', '是否处理: 已处理'],
+      ],
+    ],
     ['inside', event, [['时间: 2026-01-02 22:40:00', '描述: 夜间违规施工', '位置: 主楼施工区', '是否处理: 未处理']]],
     ['remain', event, [['时间: 2026-01-02 22:40:00', '描述: 夜间违规施工', '位置: 主楼施工区', '是否处理: 未处理']]],
   ])('%s', (kind, record, lines) => {
@@ -20,7 +47,13 @@ describe('row lines of each kind', () => {
 
   it.each([
     ['washCar', [['时间: null', '车牌: null', '位置: null', '描述: null']]],
-    ['valve', [['时间: null', '设备: null', '区: null'], ['位置: null', '描述: null', '是否处理: 未处理']]],
+    [
+      'valve',
+      [
+        ['时间: null', '设备: null', '区: null'],
+        ['位置: null', '描述: null', '是否处理: 未处理'],
+      ],
+    ],
     ['inside', [['时间: null', '描述: null', '位置: null', '是否处理: 未处理']]],
     ['remain', [['时间: null', '描述: null', '位置: null', '是否处理: 未处理']]],
   ])('%s: an empty record shows "null" for every value and an unhandled state', (kind, lines) => {

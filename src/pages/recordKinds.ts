@@ -1,7 +1,7 @@
 // The five kinds of site record and how their screen shows them: app-bar title, endpoint, the text
 // lines of a row (one column beside the photo, or two columns for records without one) and, for kinds
 // with a photo, the detail view's title, picture shape and the lines written over the picture.
-import type { OverlayLine } from '../widget/ImgRecordDetail';
+import { type OverlayLine, stackedOverlay } from '../widget/recordDetailModel';
 import { readFlagText, recordText } from '../widget/recordText';
 
 type RecordValues = Record<string, unknown>;
@@ -30,12 +30,6 @@ export interface RecordKind {
 
 /** Node types offered by the record screens' node filter. */
 export const RECORD_NODE_TYPES = [1, 2, 3, 5];
-
-/** Colour and place of the lines over a detail photo: 20 from the right, the first 25 from the bottom, 20 apart. */
-const OVERLAY_RED = 0xfff44336;
-const OVERLAY_RIGHT = 20;
-const OVERLAY_FIRST_BOTTOM = 25;
-const OVERLAY_STEP = 20;
 
 const time = { label: '时间: ', field: 'time' };
 const desc = { label: '描述: ', field: 'desc' };
@@ -101,10 +95,5 @@ export function rowLines(kind: RecordKind, record: RecordValues): string[][] {
 
 /** The red lines over the detail photo of `record`, stacked upwards from the bottom right. */
 export function overlayLines(photo: RecordPhoto, record: RecordValues): OverlayLine[] {
-  return photo.overlay.map((line, i) => ({
-    text: lineText(line, record),
-    color: OVERLAY_RED,
-    right: OVERLAY_RIGHT,
-    bottom: OVERLAY_FIRST_BOTTOM + i * OVERLAY_STEP,
-  }));
+  return stackedOverlay(photo.overlay.map((line) => lineText(line, record)));
 }

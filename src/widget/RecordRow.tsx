@@ -1,7 +1,9 @@
 // The row of a record list: a thin white frame on dark blue, the record's photo (192 × 108) at the left
-// when the record kind has one, and columns of white text lines, each on one line cut with an ellipsis.
+// when the record kind has one, and columns of white text lines. The row's first line stays on one line,
+// cut with an ellipsis; the others wrap.
 // A row with an `onOpen` reacts to taps and to Enter.
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
+import { NetPicture } from './NetPicture';
 import './RecordRow.css';
 
 export interface RecordRowProps {
@@ -18,11 +20,16 @@ export function RecordRow({ picture, columns, fade = false, onOpen }: RecordRowP
   const className = `record-row${fade ? ' record-row-fade' : ''}${picture === undefined ? ' record-row-text-only' : ''}`;
   const content = (
     <>
-      {picture !== undefined && <RowPicture address={picture} />}
+      {picture !== undefined && (
+        // A neutral tinted place, without a picture while the photo loads, when there is none and when it fails.
+        <div className="record-row-picture">
+          <NetPicture address={picture} fit="cover" lazy />
+        </div>
+      )}
       {columns.map((lines, c) => (
         <div key={c} className="record-row-texts">
           {lines.map((line, i) => (
-            <div key={i} className="record-row-line">
+            <div key={i} className={c === 0 && i === 0 ? 'record-row-line record-row-line-single' : 'record-row-line'}>
               {line}
             </div>
           ))}
@@ -34,19 +41,6 @@ export function RecordRow({ picture, columns, fade = false, onOpen }: RecordRowP
   return (
     <div className={`${className} record-row-tappable`} role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
       {content}
-    </div>
-  );
-}
-
-/** The photo, 192 × 108; a neutral place while it loads and when the record has none; empty when it fails. */
-function RowPicture({ address }: { address: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="record-row-picture">
-      {address && !failed && (
-        <img src={address} alt="" loading="lazy" decoding="async" style={{ opacity: loaded ? 1 : 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
-      )}
     </div>
   );
 }
