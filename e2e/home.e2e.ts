@@ -276,10 +276,10 @@ test('a tap on a menu button opens its screen; "未洗车记录" opens the unrea
 
   await buttons.getByText('未洗车记录', { exact: true }).click();
   await expect(page.getByRole('banner').getByText('未洗车记录', { exact: true })).toBeVisible();
-  await expect(page.locator('.alarm-row').first()).toBeVisible();
+  await expect(page.locator('.record-row').first()).toBeVisible();
   const requests = await demoRequests({ path: '/test/front/washCarAlarm/getUnreadDataByApp' });
   expect(requests.map(formOf)).toEqual([expect.objectContaining({ page: '1', rows: '10', parentId: USER_NODES, dateField: 'time' })]);
-  await page.locator('.alarm-row').first().click();
+  await page.locator('.record-row').first().click();
   await expect(page.getByText('未洗车记录详情', { exact: true })).toBeVisible();
 });
 
