@@ -79,21 +79,9 @@ export const PALETTE = {
 export type ColorName = keyof typeof PALETTE;
 
 // The colours the screens take as numbers; a screen that needs another palette colour adds it here.
-export const {
-  WHITE,
-  DARK_BLUE,
-  TITLE_BAR_BLUE,
-  GREY,
-  LIGHT_GREY,
-  RED,
-  ORANGE,
-  PURPLE,
-  READ_GREEN,
-  UNREAD_RED,
-  SCRIM,
-  TRANSLUCENT_BLACK,
-  ALERT_BLUE,
-} = PALETTE;
+export const { WHITE, DARK_BLUE, GREY, LIGHT_GREY, RED, ORANGE, PURPLE, SCRIM, TRANSLUCENT_BLACK, ALERT_BLUE } = PALETTE;
+/** The home page's title bar and the summary cards' read and unread counters. */
+export const { TITLE_BAR_BLUE, READ_GREEN, UNREAD_RED } = PALETTE;
 
 /** The custom property that holds the colour `name`: `DARK_BLUE` → `--app-dark-blue`. */
 export function cssVar(name: ColorName): string {
