@@ -39,7 +39,7 @@ async function shot(page: Page, name: string) {
 }
 
 const list = (page: Page) => page.locator('.pull-refresh-scroll');
-const rows = (page: Page) => page.locator('.alarm-row');
+const rows = (page: Page) => page.locator('.record-row');
 
 /** One finger moved vertically from `fromY` to `toY` in small steps; released unless `hold`. */
 async function drag(page: Page, fromY: number, toY: number, hold = false): Promise<() => Promise<void>> {
@@ -350,7 +350,7 @@ test('a row opens its snapshot in landscape with the time and description in red
   await openWashList(page);
   const first = rows(page).first();
   await expect(first).toBeVisible();
-  const rowTime = (await first.locator('.alarm-row-line').first().textContent())!.replace('时间: ', '');
+  const rowTime = (await first.locator('.record-row-line').first().textContent())!.replace('时间: ', '');
   const picture = await first.locator('img').getAttribute('src');
   expect(picture).toMatch(/^http:\/\/127\.0\.0\.\d+:8080\/test\/.+/);
   await first.click();

@@ -96,6 +96,9 @@ export const {
   TRANSLUCENT_BLACK,
   ALERT_BLUE,
   DISABLED_WHITE,
+  TITLE_BAR_BLUE,
+  READ_GREEN,
+  UNREAD_RED,
 } = PALETTE;
 
 /** The custom property that holds the colour `name`: `DARK_BLUE` → `--app-dark-blue`. */
