@@ -20,11 +20,7 @@ const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 export const APP_URL = `http://${HOST}:4173`;
 export const DEMO_URL = `http://${HOST}:8080`;
 const OUT_DIR = `dist-e2e/${HOST}`;
-const buildEnv = [
-  `VITE_DEFAULT_BASE_URL=http://${HOST}:8080`,
-  `VITE_VALVE_HOST=${HOST}`,
-  `VITE_STREAM_HOST=${HOST}`,
-].join(' ');
+const buildEnv = [`VITE_DEFAULT_BASE_URL=http://${HOST}:8080`, `VITE_VALVE_HOST=${HOST}`, `VITE_STREAM_HOST=${HOST}`].join(' ');
 
 export default defineConfig({
   testDir: 'e2e',

@@ -66,7 +66,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     traffic,
     quiet: options.quiet,
     controlPrefix: '/__demo/',
-    handler: platformHandler({ data, media: new MediaLibrary(), traffic, sessions, ready: () => !wantStreaming || (streaming?.isReady() ?? false), reset }),
+    handler: platformHandler({
+      data,
+      media: new MediaLibrary(),
+      traffic,
+      sessions,
+      ready: () => !wantStreaming || (streaming?.isReady() ?? false),
+      reset,
+    }),
   });
   const valveDelay = options.valveDelayMs === undefined ? defaultValveDelay : () => options.valveDelayMs as number;
   const control = createService({ name: 'control', traffic, quiet: options.quiet, handler: controlHandler({ data, valveDelay }) });

@@ -133,11 +133,17 @@ test('the wall starts without a position; the picker opens on the first entries 
   await expect(page.getByText('北山街道安置房项目', { exact: true })).toBeVisible();
   await expect(page.locator('.video-box-title')).toHaveText(['南门枪机', '塔吊球机']);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.video_selPos'));
-  expect(JSON.parse(stored ?? 'null')).toMatchObject({ id: '330106001001', namPlt: '北山街道安置房项目', children: [{ id: '1007' }, { id: '1008' }] });
-  await expect.poll(() => commandsOf('1007')).toEqual([
-    ['getspeed', 'device=1007'],
-    ['getlamp', 'device=1007'],
-  ]);
+  expect(JSON.parse(stored ?? 'null')).toMatchObject({
+    id: '330106001001',
+    namPlt: '北山街道安置房项目',
+    children: [{ id: '1007' }, { id: '1008' }],
+  });
+  await expect
+    .poll(() => commandsOf('1007'))
+    .toEqual([
+      ['getspeed', 'device=1007'],
+      ['getlamp', 'device=1007'],
+    ]);
 
   // Opened again, the picker starts on the current position; the darkened screen closes it.
   await page.getByRole('button', { name: '选择', exact: true }).click();
@@ -259,10 +265,12 @@ test('holding a direction key moves the camera until the finger lifts or leaves 
   await runClockFor(page, 2000);
   expect(await movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
   await finger.up();
-  await expect.poll(() => movesOf('1001')).toEqual([
-    ['up', 'device=1001&cmd=up'],
-    ['stopmove', 'device=1001&cmd=stopmove'],
-  ]);
+  await expect
+    .poll(() => movesOf('1001'))
+    .toEqual([
+      ['up', 'device=1001&cmd=up'],
+      ['stopmove', 'device=1001&cmd=stopmove'],
+    ]);
 
   // A finger that slides off the key stops the camera too, once.
   const left = await centreOf(first.getByRole('button', { name: '左', exact: true }));
@@ -509,7 +517,39 @@ test.describe('bad input never blanks the screen', () => {
       path: '/test/front/index/viewTreeByApp',
       body: {
         values: {
-          list: [{ id: 'p', namPlt: '省', type: 1, parentId: [], children: [{ id: 'c', namPlt: '市', type: 2, parentId: ['p'], children: [{ id: 'a', namPlt: '区', type: 3, parentId: ['c'], children: [{ id: 's', namPlt: '无流工地', type: 5, parentId: ['a'], children: [{ id: '9999', namPlt: '不存在的摄像头', type: 6, parentId: ['s'] }] }] }] }] }],
+          list: [
+            {
+              id: 'p',
+              namPlt: '省',
+              type: 1,
+              parentId: [],
+              children: [
+                {
+                  id: 'c',
+                  namPlt: '市',
+                  type: 2,
+                  parentId: ['p'],
+                  children: [
+                    {
+                      id: 'a',
+                      namPlt: '区',
+                      type: 3,
+                      parentId: ['c'],
+                      children: [
+                        {
+                          id: 's',
+                          namPlt: '无流工地',
+                          type: 5,
+                          parentId: ['a'],
+                          children: [{ id: '9999', namPlt: '不存在的摄像头', type: 6, parentId: ['s'] }],
+                        },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
         },
       },
     });

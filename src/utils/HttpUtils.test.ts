@@ -57,9 +57,7 @@ describe('request', () => {
     await expect(HttpUtils.request('/front/app/crossBoxData', { userNodeIds: '12,13' })).resolves.toEqual(answer);
 
     expect(HttpUtils.API_PREFIX).toBe(server.base + '/test');
-    expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/test/front/app/crossBoxData', body: 'userNodeIds=12%2C13' }),
-    ]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', url: '/test/front/app/crossBoxData', body: 'userNodeIds=12%2C13' })]);
     expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(lines()).toEqual([
       '请求地址：【post  /front/app/crossBoxData】',

@@ -23,7 +23,6 @@ export interface ImgRecordDetailProps {
   overlayLines: OverlayLine[];
 }
 
-
 export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }: ImgRecordDetailProps) {
   const [refused, setRefused] = useState(false);
   const upright = useUprightViewport();
