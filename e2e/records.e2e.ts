@@ -46,7 +46,7 @@ const banner = (page: Page, title: string) => page.getByRole('banner').getByText
 
 /** Taps the home page's quick-menu button `label` and waits for the record screen titled `title`. */
 async function openRecords(page: Page, label: string, title: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('region', { name: '快捷菜单' }).getByRole('button', { name: label, exact: true }).click();
   await expect(banner(page, title)).toBeVisible();
 }
 
