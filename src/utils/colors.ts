@@ -74,12 +74,29 @@ export const PALETTE = {
   TRANSLUCENT_BLACK: withAlpha(BASE.BLACK, 0xaa),
   /** The dark blue at alpha 221: the alert dialog. */
   ALERT_BLUE: withAlpha(BASE.DARK_BLUE, 0xdd),
+  /** White at 60 %: a disabled valve button. */
+  DISABLED_WHITE: withAlpha(BASE.WHITE, 0x99),
 };
 
 export type ColorName = keyof typeof PALETTE;
 
 // The colours the screens take as numbers; a screen that needs another palette colour adds it here.
-export const { WHITE, DARK_BLUE, GREY, LIGHT_GREY, RED, ORANGE, PURPLE, SCRIM, TRANSLUCENT_BLACK, ALERT_BLUE } = PALETTE;
+export const {
+  WHITE,
+  DARK_BLUE,
+  DEVICE_BLUE,
+  TRANSLUCENT_BLUE,
+  GREY,
+  LIGHT_GREY,
+  RED,
+  GREEN,
+  ORANGE,
+  PURPLE,
+  SCRIM,
+  TRANSLUCENT_BLACK,
+  ALERT_BLUE,
+  DISABLED_WHITE,
+} = PALETTE;
 
 /** The custom property that holds the colour `name`: `DARK_BLUE` → `--app-dark-blue`. */
 export function cssVar(name: ColorName): string {
