@@ -2,7 +2,7 @@
 // other four kinds by a table of their title, endpoint and row lines, checked against the demo platform.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { APP_URL, DEMO_URL } from '../playwright.config';
-import { loginAs } from './support/app';
+import { installClockIfTagged, loginAs } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const USER_NODES = '32,33';
@@ -64,8 +64,9 @@ async function expectPhoto(row: Locator, path: string) {
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
   await loginAs(page, 'admin');
 });
 
