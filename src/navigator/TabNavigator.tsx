@@ -3,12 +3,7 @@
 // is dropped when left and created afresh, loading its data again, when shown again.
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useState } from 'react';
-import { AlarmPage } from '../pages/AlarmPage';
-import { DustMonitor } from '../pages/DustMonitor';
-import { HomePage } from '../pages/HomePage';
-import { MyPage } from '../pages/MyPage';
-import { VideoTab } from '../pages/video/VideoTab';
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import './TabNavigator.css';
 
@@ -27,6 +22,29 @@ const glyph = (codePoint: number) => (
   <span className="iconfont" aria-hidden="true">
     {String.fromCodePoint(codePoint)}
   </span>
+);
+
+// Each page is a chunk of its own, fetched when the page is first shown; the home page, shown first,
+// is fetched as soon as this screen's own chunk has loaded.
+const page = <T,>(load: () => Promise<T>, pick: (module: T) => ComponentType) => lazy(() => load().then((module) => ({ default: pick(module) })));
+const loadHomePage = () => import('../pages/HomePage');
+loadHomePage().catch((error: unknown) => console.error(error));
+const HomePage = page(loadHomePage, (module) => module.HomePage);
+const VideoTab = page(
+  () => import('../pages/video/VideoTab'),
+  (module) => module.VideoTab,
+);
+const AlarmPage = page(
+  () => import('../pages/AlarmPage'),
+  (module) => module.AlarmPage,
+);
+const DustMonitor = page(
+  () => import('../pages/DustMonitor'),
+  (module) => module.DustMonitor,
+);
+const MyPage = page(
+  () => import('../pages/MyPage'),
+  (module) => module.MyPage,
 );
 
 const PAGES: TabPage[] = [
@@ -72,7 +90,7 @@ export function TabNavigator() {
           if (!shown && !(tab.keepAlive && kept.includes(index))) return null;
           return (
             <div key={tab.label} className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={tab.label}>
-              {tab.page()}
+              <Suspense fallback={null}>{tab.page()}</Suspense>
             </div>
           );
         })}
