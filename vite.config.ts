@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { argb, DARK_BLUE, WHITE } from './src/utils/colors';
+import { argb, DARK_BLUE, WHITE } from './src/utils/colors.ts';
 
 export default defineConfig({
   base: './',
@@ -42,6 +42,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // .vite/manifest.json: which chunks each entry loads, read by the size budget check.
+    manifest: true,
     rolldownOptions: {
       // Ionic's components declare no side effects of their own, so without this rule every one of
       // them lands in the bundle whether a screen uses it or not.
