@@ -50,6 +50,13 @@ export function _validate(record: DustRecord): EnvironmentState {
   return 'partial';
 }
 
+/** The status text of each state and its header gradient, top to bottom. */
+export const ENVIRONMENT_LOOK: Record<EnvironmentState, { text: string; top: number; bottom: number }> = {
+  normal: { text: '正常', top: 0xffa5d6a7, bottom: 0xff66bb6a },
+  severe: { text: '严重异常', top: 0xffef5350, bottom: 0xffe53935 },
+  partial: { text: '局部异常', top: 0xffffeb3b, bottom: 0xfff9a825 },
+};
+
 /** Which limit a reading lies beyond, by the same strict tests as the environment state. */
 export type Beyond = 'upper' | 'lower' | null;
 

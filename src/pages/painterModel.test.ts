@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ARC_NEAR, ARC_NORMAL, ARC_OVER, arcPath, barView, gaugeArc, gaugeCircle, GAUGE_START, GAUGE_SWEEP } from './painterModel';
+import { ARC_NEAR, ARC_NORMAL, ARC_OVER, arcPath, barView, gaugeArc, gaugeCircle, gaugeNote, GAUGE_START, GAUGE_SWEEP } from './painterModel';
 
 const degrees = (rad: number) => (rad * 180) / Math.PI;
 
@@ -45,6 +45,21 @@ describe('gauge', () => {
     expect(arcPath(circle, GAUGE_START, GAUGE_SWEEP / 2)).toBe('M 105.754 179.246 A 105 105 0 0 1 180 0');
     // −0.2: counter-clockwise over 54°, to 81° (into the gap at the bottom).
     expect(arcPath(circle, GAUGE_START, -0.2 * GAUGE_SWEEP)).toBe('M 105.754 179.246 A 105 105 0 0 0 196.426 208.707');
+    // −2 sweeps more than a turn backwards: the whole circle.
+    expect(arcPath(circle, GAUGE_START, -2 * GAUGE_SWEEP)).toBe('M 105.754 179.246 A 105 105 0 0 0 254.246 30.754 A 105 105 0 0 0 105.754 179.246');
+  });
+
+  it.each([
+    [0.5, null, null],
+    [0.85, null, '接近限值'],
+    [0.1, null, '接近限值'],
+    [1.3, null, '超上限'],
+    [-0.2, null, '低于下限'],
+    [null, null, null],
+    [null, 'upper', '超上限'],
+    [null, 'lower', '低于下限'],
+  ] as const)('percent %s (beyond %s) is read out as %s', (percent, beyond, note) => {
+    expect(gaugeNote(percent, beyond)).toBe(note);
   });
 });
 

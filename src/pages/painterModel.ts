@@ -48,13 +48,31 @@ export function gaugeArc(percent: number | null): GaugeArc {
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
-/** An SVG path of an open arc on `circle` from angle `start` over `sweep` radians (negative: counter-clockwise). */
+/**
+ * An SVG path of an open arc on `circle` from angle `start` over `sweep` radians (negative: counter-clockwise).
+ * A sweep of a full turn or more is the whole circle, drawn as two halves.
+ */
 export function arcPath({ cx, cy, r }: Circle, start: number, sweep: number): string {
-  const end = start + sweep;
   const at = (angle: number) => `${round(cx + r * Math.cos(angle))} ${round(cy + r * Math.sin(angle))}`;
-  const large = Math.abs(sweep) > Math.PI ? 1 : 0;
   const clockwise = sweep >= 0 ? 1 : 0;
-  return `M ${at(start)} A ${round(r)} ${round(r)} 0 ${large} ${clockwise} ${at(end)}`;
+  const arcTo = (large: number, angle: number) => `A ${round(r)} ${round(r)} 0 ${large} ${clockwise} ${at(angle)}`;
+  if (Math.abs(sweep) >= 2 * Math.PI) {
+    const half = sweep > 0 ? Math.PI : -Math.PI;
+    return `M ${at(start)} ${arcTo(0, start + half)} ${arcTo(0, start + 2 * half)}`;
+  }
+  return `M ${at(start)} ${arcTo(Math.abs(sweep) > Math.PI ? 1 : 0, start + sweep)}`;
+}
+
+/**
+ * What the gauge's colours say, for a screen reader: over the upper limit (dark red), under the lower
+ * one, or near a limit (orange); null when the reading lies well inside. `beyond` says which limit a
+ * reading without a fraction lies beyond.
+ */
+export function gaugeNote(percent: number | null, beyond: LimitMarker = null): string | null {
+  const { over, near } = gaugeArc(percent);
+  if (over || beyond === 'upper') return MARKER_TEXTS.upper;
+  if ((percent !== null && percent < 0) || beyond === 'lower') return MARKER_TEXTS.lower;
+  return near ? '接近限值' : null;
 }
 
 export type LimitMarker = 'upper' | 'lower' | null;
