@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
 import { loginAs, openTab } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { drag, pullDown, pullList as list, pullUp } from './support/gestures';
 
 const WASH_LIST = '/test/front/washCarAlarm/getUnreadDataByApp';
 const COUNTS = '/test/front/index/getDataNumByApp';
@@ -30,24 +31,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: dir ? `${dir}/alarm-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
-const list = (page: Page) => page.locator('.pull-refresh-scroll');
 const rows = (page: Page) => page.locator('.alarm-row');
-
-/** One finger moved vertically from `fromY` to `toY` in small steps; released unless `hold`. */
-async function drag(page: Page, fromY: number, toY: number, hold = false): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 12 }] });
-  }
-  const release = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  if (!hold) await release();
-  return release;
-}
 
 /** Touch points moved together from the first list of positions to the second, in small steps. */
 async function touchGesture(page: Page, [from, to]: { x: number; y: number }[][]) {
@@ -57,13 +41,6 @@ async function touchGesture(page: Page, [from, to]: { x: number; y: number }[][]
   for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-const pullDown = (page: Page, hold = false) => drag(page, 150, 500, hold);
-
-async function pullUp(page: Page, hold = false) {
-  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-  return drag(page, 560, 200, hold);
 }
 
 async function openWashList(page: Page) {

@@ -66,7 +66,7 @@ const DustCard = memo(function DustCard({ record, cardId, unfolded }: { record: 
             <span className="dust-card-line">采集时间: {recordText(record.pickTime)}</span>
           </span>
         </span>
-        <IonIcon className="dust-card-arrow" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <IonIcon className={`dust-card-arrow ${expanded ? 'dust-card-arrow-up' : 'dust-card-arrow-down'}`} icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {expanded && <DustDetail record={record} />}
     </div>
