@@ -5,8 +5,7 @@
 //
 // Cards are memoised and each one subscribes to the unfolded card on its own: a tap re-renders the card
 // that opens and the one that closes, never the rest of the list.
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb } from '../utils/colors';
 import { recordText } from '../widget/recordText';
@@ -66,7 +65,9 @@ const DustCard = memo(function DustCard({ record, cardId, unfolded }: { record: 
             <span className="dust-card-line">采集时间: {recordText(record.pickTime)}</span>
           </span>
         </span>
-        <IonIcon className={`dust-card-arrow ${expanded ? 'dust-card-arrow-up' : 'dust-card-arrow-down'}`} icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <svg className={`dust-card-arrow ${expanded ? 'dust-card-arrow-up' : 'dust-card-arrow-down'}`} viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M112 184l144 144 144-144" />
+        </svg>
       </button>
       {expanded && <DustDetail record={record} />}
     </div>
