@@ -2,9 +2,9 @@
 // state, and the record detail view, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { loginAs, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
-import { drag, pullDown, pullList as list, pullUp } from './support/gestures';
+import { drag, pullDown, pullList as list, pullsAtRest, pullUp } from './support/gestures';
 
 const WASH_LIST = '/test/front/washCarAlarm/getUnreadDataByApp';
 const COUNTS = '/test/front/index/getDataNumByApp';
@@ -56,8 +56,9 @@ async function turnWheel(wheel: Locator, text: string) {
   await expect(option).toHaveAttribute('aria-selected', 'true');
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
   await loginAs(page, 'admin');
 });
 
@@ -72,12 +73,18 @@ test('the alarm tab shows the unread counts by position and opens the list of a 
   expect((await demoRequests({ path: COUNTS })).map(formOf)).toEqual([{ userNodeIds: USER_NODES }]);
 
   const bell = page.locator('.alarm-block-bell').first();
-  const opacities = new Set<string>();
-  for (let i = 0; i < 6; i++) {
-    opacities.add(await bell.evaluate((el) => Number(getComputedStyle(el).opacity).toFixed(1)));
-    await page.waitForTimeout(170);
-  }
-  expect(opacities.size).toBeGreaterThan(2);
+  // The pulse, looked at every 170 ms of its running time.
+  const opacities = await bell.evaluate((el) => {
+    const [pulse] = el.getAnimations();
+    const start = Number(pulse.currentTime);
+    const seen = [0, 1, 2, 3, 4, 5].map((i) => {
+      pulse.currentTime = start + i * 170;
+      return Number(getComputedStyle(el).opacity).toFixed(1);
+    });
+    pulse.currentTime = start;
+    return seen;
+  });
+  expect(new Set(opacities).size).toBeGreaterThan(2);
   await shot(page, 'page');
 
   await page.getByRole('button', { name: /超时施工/ }).click();
@@ -88,7 +95,7 @@ test('the alarm tab shows the unread counts by position and opens the list of a 
   ]);
 });
 
-test('the list pages through 23 records on pull-ups, then says there are no more', async ({ page }) => {
+test('the list pages through 23 records on pull-ups, then says there are no more', ON_CLOCK, async ({ page }) => {
   await overrideDemo({ path: WASH_LIST, body: pageOf(1, 10, 23), times: 1 });
   await overrideDemo({ path: WASH_LIST, body: pageOf(11, 10, 23), times: 1 });
   await overrideDemo({ path: WASH_LIST, body: pageOf(21, 3, 23), times: 1 });
@@ -106,12 +113,11 @@ test('the list pages through 23 records on pull-ups, then says there are no more
   await release();
   await expect(page.getByText('数据加载完成')).toBeVisible();
   await expect(rows(page)).toHaveCount(20);
-  await expect(page.getByText('上拉加载')).toBeHidden({ timeout: 3000 }).catch(() => {});
 
-  await page.waitForTimeout(1500);
+  await pullsAtRest(page);
   await pullUp(page);
   await expect(rows(page)).toHaveCount(23);
-  await page.waitForTimeout(1500);
+  await pullsAtRest(page);
   await pullUp(page);
   await expect(page.getByText('没有更多数据')).toBeVisible();
   await shot(page, 'list-end');
@@ -120,12 +126,12 @@ test('the list pages through 23 records on pull-ups, then says there are no more
   await expect(rows(page).last()).toContainText('描述: 告警23');
 });
 
-test('a pull-down starts over at page 1; a failed refresh keeps the rows it had', async ({ page }) => {
+test('a pull-down starts over at page 1; a failed refresh keeps the rows it had', ON_CLOCK, async ({ page }) => {
   await openWashList(page);
   await expect(rows(page)).toHaveCount(10);
   await pullUp(page);
   await expect(rows(page)).toHaveCount(20);
-  await page.waitForTimeout(1500);
+  await pullsAtRest(page);
 
   await overrideDemo({ path: WASH_LIST, body: pageOf(1, 10, 12), delayMs: 800, times: 1 });
   await list(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
@@ -139,7 +145,7 @@ test('a pull-down starts over at page 1; a failed refresh keeps the rows it had'
   await expect(rows(page).first()).toContainText('描述: 告警1');
   expect((await listRequests()).map((f) => f.page)).toEqual(['1', '2', '1']);
 
-  await page.waitForTimeout(1500);
+  await pullsAtRest(page);
   await overrideDemo({ path: WASH_LIST, status: 500, body: { message: 'down' }, times: 1 });
   await pullDown(page);
   await expect(page.getByText('刷新完成')).toBeVisible();
@@ -303,7 +309,7 @@ test('a row opens its snapshot in landscape with the time and description in red
   await expect.poll(async () => (await img.boundingBox())!.y).toBeGreaterThan(zoomed.y + 40);
   expect(Math.abs((await img.boundingBox())!.x - zoomed.x)).toBeLessThan(10);
 
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(detail).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   expect(await listRequests()).toHaveLength(1);

@@ -2,9 +2,9 @@
 // gauge and reading bars, the pull-down that folds every card, the state kept across tab switches,
 // and answers of the wrong shape, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
-import { pullDown, pullList, pullsClosed, pullUp } from './support/gestures';
+import { pullDown, pullList, pullsAtRest, pullUp } from './support/gestures';
 
 const DUST = '/test/front/workingRecord/getRealTimeData';
 const LIMITS: Record<string, [number, number]> = {
@@ -82,8 +82,9 @@ async function expectUnfolded(page: Page, index: number | null) {
   }
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
   await loginAs(page, 'admin');
 });
 
@@ -188,7 +189,7 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
   await shot(page, 'bad-input');
 });
 
-test('a pull-down folds every card once its answer has come; a failed one and a pull-up leave the open card', async ({ page }) => {
+test('a pull-down folds every card once its answer has come; a failed one and a pull-up leave the open card', ON_CLOCK, async ({ page }) => {
   await openDust(page);
   await expect(cards(page)).toHaveCount(10);
   await header(cards(page).nth(1)).click();
@@ -197,13 +198,13 @@ test('a pull-down folds every card once its answer has come; a failed one and a 
   await pullUp(page);
   await expect(cards(page)).toHaveCount(16);
   await expectUnfolded(page, 1);
-  await pullsClosed(page);
+  await pullsAtRest(page);
 
   await pullList(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   await overrideDemo({ path: DUST, status: 500, body: { message: '服务器错误' }, times: 1 });
   await pullDown(page);
   await expect.poll(async () => (await demoRequests({ path: DUST })).length).toBe(3);
-  await pullsClosed(page);
+  await pullsAtRest(page);
   await expect(cards(page)).toHaveCount(16);
   await expectUnfolded(page, 1);
 
@@ -230,7 +231,7 @@ test('the tab keeps its list, scroll position and open card while another tab is
   expect(await demoRequests({ path: DUST })).toHaveLength(1);
 });
 
-test('answers of the wrong shape leave the tab working: the error is printed and the list shows what it can', async ({ page }) => {
+test('answers of the wrong shape leave the tab working: the error is printed and the list shows what it can', ON_CLOCK, async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await overrideDemo({ path: DUST, body: { success: true, dataTable: 'rows' }, times: 1 });
@@ -243,13 +244,13 @@ test('answers of the wrong shape leave the tab working: the error is printed and
   await pullDown(page);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first().locator('.dust-card-name')).toHaveText('全部正常');
-  await pullsClosed(page);
+  await pullsAtRest(page);
 
   // An answer that is not JSON changes nothing.
   await overrideDemo({ path: DUST, raw: '<html>维护中</html>', contentType: 'text/html', times: 1 });
   await pullDown(page);
   await expect.poll(async () => (await demoRequests({ path: DUST })).length).toBe(3);
-  await pullsClosed(page);
+  await pullsAtRest(page);
   await expect(cards(page)).toHaveCount(1);
   await header(cards(page).first()).click();
   await expectUnfolded(page, 0);

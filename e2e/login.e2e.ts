@@ -1,7 +1,7 @@
 // The login screen against the demo platform: what goes over the wire, each refusal, the
 // automatic login, the remembered departments, and the way back from the tab screen.
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, tabBar, writeServerConfig } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, runClockFor, tabBar, writeServerConfig } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const loginRequests = () => demoRequests({ path: '/app/login' });
@@ -10,7 +10,7 @@ const passwordField = (page: Page) => page.getByPlaceholder('密码');
 const autoLoginBox = (page: Page) => page.getByRole('checkbox', { name: '自动登录' });
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录' });
 const alert = (page: Page) => page.getByRole('alertdialog');
-const overlay = (page: Page) => page.getByRole('progressbar');
+const overlay = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 /** A value the app keeps in the browser's preferences store (Capacitor's localStorage keys). */
 const storedPreference = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -32,8 +32,9 @@ async function expectAlert(page: Page, text: string): Promise<void> {
   await expect(tabBar(page)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
   await page.goto('/');
 });
 
@@ -107,14 +108,16 @@ test('an unreadable server address file: the overlay goes and the alert says so'
 });
 
 for (const [user, password] of [['', ''], ['a', ''], ['', '123456']]) {
-  test(`empty fields ("${user}" / "${password}"): the message bar for 3 s, no request, nothing stored`, async ({ page }) => {
+  test(`empty fields ("${user}" / "${password}"): the message bar for 3 s, no request, nothing stored`, ON_CLOCK, async ({ page }) => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await submit(page, user, password);
     const bar = page.getByRole('status').filter({ hasText: '用户名或密码不允许为空！' });
     await expect(bar).toBeVisible();
-    await page.waitForTimeout(2000);
+    await runClockFor(page, 2999);
     await expect(bar).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('message-bar.png') });
-    await expect(bar).toHaveCount(0, { timeout: 3000 });
+    await runClockFor(page, 1);
+    await expect(bar).toHaveCount(0);
     expect(await loginRequests()).toHaveLength(0);
     expect(await storedPreference(page, 'loginUserName')).toBeNull();
     await expect(alert(page)).toHaveCount(0);
@@ -139,6 +142,7 @@ test('a role without a department list: the overlay goes, nothing else happens',
   await submit(page, 'nodept', '123456');
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
+  // Time for a wrong alert or page change to show up.
   await page.waitForTimeout(500);
   await expect(alert(page)).toHaveCount(0);
   await expect(tabBar(page)).toHaveCount(0);
@@ -174,6 +178,7 @@ test('back from the tab screen shows the login screen with its fields filled; lo
   await expect(tabBar(page)).toHaveCount(0);
   await expect(userField(page)).toHaveValue('admin');
   await expect(passwordField(page)).toHaveValue('123456');
+  // Time for an unwanted second login to reach the demo.
   await page.waitForTimeout(500);
   expect(await loginRequests()).toHaveLength(1);
   await loginButton(page).click();

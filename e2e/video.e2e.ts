@@ -3,13 +3,14 @@
 // capture and recording lists with their full-screen views, and the failures that must not blank it.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { loginAs, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 
 const SHOTS = 'test-results/video';
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo();
+  await installClockIfTagged(page, info);
   await loginAs(page, 'admin');
   await openTab(page, '监控');
 });
@@ -19,6 +20,12 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' })
 const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name, exact: true });
 const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** Waits until the sheet has slid fully up: 300 high at the bottom of the 640 high screen. */
+const sheetSettled = (page: Page) => expect.poll(async () => (await sheet(page).boundingBox())?.y).toBe(340);
+
+/** Waits until the pager has finished sliding: the shown page stands at the left edge. */
+const pagerSettled = (page: Page) => expect.poll(async () => (await page.locator('.swiper-slide-active').boundingBox())?.x).toBe(0);
 
 /** The demo's first position: 江苏省 / 南京市 / 玄武区 / 紫金府三期项目 with cameras 1001, 1002, 1003. */
 async function chooseFirstPosition(page: Page): Promise<void> {
@@ -107,7 +114,7 @@ test('the wall starts without a position; the picker opens on the first entries 
   await expect(selected('pos')).toHaveText('紫金府三期项目');
   const tree = await demoRequests({ path: '/test/front/index/viewTreeByApp' });
   expect(tree.map((r) => r.body)).toEqual(['userNodeIds=32%2C33']);
-  await page.waitForTimeout(300);
+  await sheetSettled(page);
   await page.screenshot({ path: `${SHOTS}-picker.png` });
 
   // One wheel step on the province turns it to 浙江省 and puts the other wheels on their first entries.
@@ -205,7 +212,7 @@ test('full screen shows the picture turned a quarter turn and goes on playing', 
   await expectPlaying(first, 640);
 });
 
-test('holding a direction key moves the camera until the finger lifts or leaves the key', async ({ page }) => {
+test('holding a direction key moves the camera until the finger lifts or leaves the key', ON_CLOCK, async ({ page }) => {
   await chooseFirstPosition(page);
   const first = tile(page, '东门枪机');
   await first.getByRole('button', { name: '展开控制面板' }).click();
@@ -214,7 +221,7 @@ test('holding a direction key moves the camera until the finger lifts or leaves 
   const up = await centreOf(first.getByRole('button', { name: '上', exact: true }));
   await finger.down(up.x, up.y);
   await expect.poll(() => movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
-  await page.waitForTimeout(2000);
+  await runClockFor(page, 2000);
   expect(await movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
   await finger.up();
   await expect.poll(() => movesOf('1001')).toEqual([
@@ -229,11 +236,12 @@ test('holding a direction key moves the camera until the finger lifts or leaves 
   await finger.move(left.x, left.y - 120);
   await expect.poll(async () => (await movesOf('1001')).map(([word]) => word)).toEqual(['up', 'stopmove', 'left', 'stopmove']);
   await finger.up();
+  // Time for a second stop command to reach the demo.
   await page.waitForTimeout(500);
   expect((await movesOf('1001')).map(([word]) => word)).toEqual(['up', 'stopmove', 'left', 'stopmove']);
 });
 
-test('panel keys send their commands and show their toasts; a second snapshot within 5 s is refused', async ({ page }) => {
+test('panel keys send their commands and show their toasts; a second snapshot within 5 s is refused', ON_CLOCK, async ({ page }) => {
   await chooseFirstPosition(page);
   const first = tile(page, '东门枪机');
   await first.getByRole('button', { name: '展开控制面板' }).click();
@@ -280,7 +288,7 @@ test('panel keys send their commands and show their toasts; a second snapshot wi
   ]);
 
   // Once the 5 s are over a recording may start; stopping it is never refused.
-  await page.waitForTimeout(5200);
+  await runClockFor(page, 5000);
   await first.getByRole('button', { name: '录像' }).click();
   await expect(toast(page, '东门枪机开始录像')).toBeVisible();
   await first.getByRole('button', { name: '停止录像' }).click();
@@ -304,13 +312,27 @@ async function startRecordingOnFirstTile(page: Page): Promise<Locator> {
   return first;
 }
 
-test('every open tile sends its heartbeat every 10 s', async ({ page }) => {
+test('every open tile sends its heartbeat every 10 s', ON_CLOCK, async ({ page }) => {
+  const heartbeats = async () => (await demoRequests({ service: 'control', path: '/video/control/play' })).map((r) => r.body).sort();
+  const beatOf = (device: string) => 'cmd=' + encodeURIComponent(`{"params":null,"device":"${device}","command":"play"}`);
+  const pageTime = () => page.evaluate(() => Date.now());
   await chooseFirstPosition(page);
-  const opened = Date.now();
-  await expect
-    .poll(async () => (await demoRequests({ service: 'control', path: '/video/control/play' })).map((r) => r.body), { timeout: 15_000 })
-    .toContain('cmd=' + encodeURIComponent('{"params":null,"device":"1001","command":"play"}'));
-  expect(Date.now() - opened).toBeGreaterThan(9_000);
+  // The third tile lies below the screen and is not built, so it sends nothing.
+  await expect.poll(async () => (await demoRequests({ path: '/video/control/getspeed' })).length).toBe(2);
+  const opened = await pageTime();
+
+  const until = opened + 9_000;
+  await page.clock.pauseAt(until);
+  await expect.poll(pageTime).toBeGreaterThanOrEqual(until);
+  // Time for a heartbeat sent too early to reach the demo.
+  await page.waitForTimeout(300);
+  expect(await heartbeats()).toEqual([]);
+
+  const beats = ['1001', '1002'].map(beatOf);
+  await runClockFor(page, 1_000);
+  await expect.poll(heartbeats).toEqual(beats);
+  await runClockFor(page, 10_000);
+  await expect.poll(heartbeats).toEqual([...beats, ...beats].sort());
 });
 
 test('the app going to the background pauses the player and stops the recording', async ({ page }) => {
@@ -349,7 +371,7 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
   const list = page.locator('.swiper-slide-active');
   await expect(list.locator('.media-card').first()).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(400);
+  await pagerSettled(page);
   const answer = page.waitForResponse((r) => r.url().endsWith('/front/manualCapture/getByApp'));
   await pullDown(page, list.locator('.media-card').first());
   const rows = ((await (await answer).json()) as { dataTable: { rows: { picture: string }[] } }).dataTable.rows;
@@ -367,8 +389,9 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   await expect(big.locator('.swiper-pagination-bullet')).toHaveCount(1);
   await expect(big.locator('.swiper-pagination-bullet')).toBeVisible();
   expect(await big.locator('.swiper-pagination-bullet').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(33, 150, 243)');
-  expect(await big.locator('.show-big-picture-content').evaluate((e) => getComputedStyle(e).animationDuration)).toBe('1s');
-  await page.waitForTimeout(1100);
+  const content = big.locator('.show-big-picture-content');
+  expect(await content.evaluate((e) => getComputedStyle(e).animationDuration)).toBe('1s');
+  await content.evaluate((e) => Promise.all(e.getAnimations().map((animation) => animation.finished)));
   await page.screenshot({ path: `${SHOTS}-big-picture.png` });
   await big.click();
   await expect(big).toHaveCount(0);
@@ -383,7 +406,7 @@ test('录屏记录 plays a clip full screen by itself; the back arrow closes it 
   const player = page.locator('.show-video');
   await expectPlaying(player, 480);
   await page.screenshot({ path: `${SHOTS}-clip.png` });
-  await player.getByRole('button', { name: 'Back' }).click();
+  await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
 });
@@ -396,7 +419,7 @@ test('swiping changes the page; the wall keeps playing while another page shows'
   const finger = await Finger.of(page);
   await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
   await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
-  await page.waitForTimeout(500);
+  await pagerSettled(page);
   await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
   await expect(pageTab(page, '录屏记录')).toHaveAttribute('aria-current', 'true');
   expect((await videoOf(first)).paused).toBe(false);
@@ -422,7 +445,7 @@ test('the capture list keeps its scroll position and its rows while another page
 });
 
 test.describe('bad input never blanks the screen', () => {
-  test('a device-control service that fails, and answers of the wrong type', async ({ page }) => {
+  test('a device-control service that fails, and answers of the wrong type', ON_CLOCK, async ({ page }) => {
     await chooseFirstPosition(page);
     const first = tile(page, '东门枪机');
     await first.getByRole('button', { name: '展开控制面板' }).click();
@@ -435,16 +458,18 @@ test.describe('bad input never blanks the screen', () => {
     await first.getByRole('button', { name: '照明' }).click();
     await expect(toast(page, '东门枪机操作失败')).toBeVisible();
     await expect(first.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'false');
-    await page.waitForTimeout(2100);
+    await runClockFor(page, 2000);
+    await expect(toast(page, '东门枪机操作失败')).toHaveCount(0);
     await first.getByRole('button', { name: '远焦' }).click();
     await first.getByRole('button', { name: '拍照' }).click();
     await expect.poll(async () => (await movesOf('1001')).map(([word]) => word)).toEqual(['zoomin', 'lighton', 'focusfar', 'capture']);
+    // Time for a wrong toast to show up.
     await page.waitForTimeout(500);
     await expect(page.getByRole('status').filter({ hasText: /聚焦|拍照/ })).toHaveCount(0);
     await expect(first).toBeVisible();
   });
 
-  test('a stream that does not exist shows the error state', async ({ page }) => {
+  test('a stream that does not exist shows the error state', ON_CLOCK, async ({ page }) => {
     await overrideDemo({
       path: '/test/front/index/viewTreeByApp',
       body: {
@@ -457,7 +482,8 @@ test.describe('bad input never blanks the screen', () => {
     await sheet(page).getByRole('button', { name: '确定' }).click();
     const ghost = tile(page, '不存在的摄像头');
     await ghost.getByRole('button', { name: '播放' }).click();
-    await expect(ghost.getByText('视频加载失败')).toBeVisible({ timeout: 20_000 });
+    await runClockFor(page, 10_000);
+    await expect(ghost.getByText('视频加载失败')).toBeVisible();
     await expect(ghost.getByRole('button', { name: '播放' })).toBeVisible();
   });
 
@@ -465,6 +491,7 @@ test.describe('bad input never blanks the screen', () => {
     await overrideDemo({ path: '/test/front/index/viewTreeByApp', body: { success: true } });
     await page.getByRole('button', { name: '选择', exact: true }).click();
     await expect.poll(async () => (await demoRequests({ path: '/test/front/index/viewTreeByApp' })).length).toBe(1);
+    // Time for a wrongly opened sheet to show up.
     await page.waitForTimeout(500);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByText('尚未选择地点')).toBeVisible();

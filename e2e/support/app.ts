@@ -1,6 +1,25 @@
 // Playwright helpers for driving the app: logging in, switching tabs and seeding the server
 // address file that the app keeps in its documents directory.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+/**
+ * Tag of the tests that drive the app's timers with Playwright's clock. Only they get it: the fake
+ * clock also runs animation frames and the video player's timers.
+ */
+export const ON_CLOCK = { tag: '@clock' };
+
+/** Installs Playwright's clock for a test tagged ON_CLOCK; call it before the app's page loads. */
+export async function installClockIfTagged(page: Page, info: TestInfo): Promise<void> {
+  if (info.tags.includes(ON_CLOCK.tag)) await page.clock.install();
+}
+
+/** Runs the page's clock `ms` on and waits until the page has run every timer due by then. */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  const pageTime = () => page.evaluate(() => Date.now());
+  const until = (await pageTime()) + ms;
+  await page.clock.runFor(ms);
+  await expect.poll(pageTime).toBeGreaterThanOrEqual(until);
+}
 
 /** The bottom bar of the main tab screen. */
 export const tabBar = (page: Page) => page.getByRole('tablist');

@@ -1,6 +1,7 @@
 // Touch gestures on the app's pull-to-refresh lists, sent as raw touch events so that the list sees
 // a finger moving the way a phone reports it.
 import { expect, type Page } from '@playwright/test';
+import { runClockFor } from './app';
 
 /** The scroll area of the pull-to-refresh list on screen. */
 export const pullList = (page: Page) => page.locator('.pull-refresh-scroll');
@@ -30,8 +31,12 @@ export async function pullUp(page: Page, hold = false) {
   return drag(page, 560, 200, hold);
 }
 
-/** Waits until the pull header and footer have closed again, so that the next pull is taken. */
-export async function pullsClosed(page: Page) {
-  await expect(page.locator('.pull-refresh-header')).toHaveAttribute('aria-hidden', 'true');
-  await expect(page.locator('.pull-refresh-footer')).toHaveAttribute('aria-hidden', 'true');
+/**
+ * Runs out the time a finished pull's end text stays (on Playwright's clock: tests tagged ON_CLOCK),
+ * and waits until header and footer are back at rest, so that the next pull is taken.
+ */
+export async function pullsAtRest(page: Page) {
+  await runClockFor(page, 1500);
+  await expect(page.getByText('下拉刷新', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('上拉加载', { exact: true })).toHaveCount(1);
 }

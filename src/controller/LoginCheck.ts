@@ -1,6 +1,6 @@
 // The login call: user name and password to "/app/login" through `post`.
 import { HttpUtils } from '../utils/HttpUtils';
-import { isJsonObject } from '../utils/httpTransport';
+import { isJsonObject } from '../utils/json';
 
 export class LoginCheck {
   static readonly loginCheckUrl = '/app/login';

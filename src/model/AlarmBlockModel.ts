@@ -1,5 +1,7 @@
 // The unread alarm counts of the alarm overview, one per kind, and how they are read from the
 // answer of "/front/index/getDataNumByApp": by position, inside, muck spill, valve, wash car.
+import { isJsonObject } from '../utils/json';
+import { readValuesList } from '../utils/serverAnswer';
 
 export class AlarmBlockModel {
   constructor(
@@ -15,9 +17,8 @@ export class AlarmBlockModel {
    * (printed as an error) when it has fewer than four entries.
    */
   static fromAnswer(answer: Record<string, unknown>): AlarmBlockModel | null {
-    const values = answer.values;
-    const list = typeof values === 'object' && values !== null ? (values as Record<string, unknown>).list : undefined;
-    if (!Array.isArray(list) || list.length === 0) return null;
+    const list = readValuesList(answer);
+    if (list === null || list.length === 0) return null;
     if (list.length < 4) {
       console.error('告警数量列表少于四项：', list);
       return null;
@@ -28,7 +29,7 @@ export class AlarmBlockModel {
 }
 
 function countOf(entry: unknown): number {
-  const value = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).value : undefined;
+  const value = isJsonObject(entry) ? entry.value : undefined;
   if (value == null) return 0;
   if (Number.isInteger(value)) return value as number;
   console.error('告警数量不是整数：', entry);

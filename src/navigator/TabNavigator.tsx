@@ -9,11 +9,11 @@ import { DustMonitor } from '../pages/DustMonitor';
 import { HomePage } from '../pages/HomePage';
 import { MyPage } from '../pages/MyPage';
 import { VideoTab } from '../pages/video/VideoTab';
-import { argb, DARK_BLUE } from '../utils/colors';
+import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import './TabNavigator.css';
 
 const ACTIVE_COLOR = argb(DARK_BLUE);
-const INACTIVE_COLOR = argb(0xff9e9e9e);
+const INACTIVE_COLOR = argb(GREY);
 
 interface TabPage {
   label: string;

@@ -1,20 +1,20 @@
 // The paged list of one kind of unread alarm, narrowed by node and date range from the app bar. A row
 // shows the snapshot and the alarm's time, description, place and state; a tap opens the snapshot.
 import { IonContent } from '@ionic/react';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE } from '../utils/colors';
+import { DARK_BLUE, RED, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
+import { NetPicture } from '../widget/NetPicture';
 import { pictureAddress, recordText } from '../widget/recordText';
 import { RefreshList } from '../widget/RefreshList';
 import { useRecordFilters } from '../widget/useRecordFilters';
 import './AlarmList.css';
 
 const NODE_TYPES = [1, 2, 3, 5, 6];
-const ALARM_RED = 0xfff44336;
 
 export function AlarmList({ title, url }: { title: string; url: string }) {
   const nav = useNav();
@@ -28,7 +28,7 @@ export function AlarmList({ title, url }: { title: string; url: string }) {
     <>
       <AppBar title={title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={0xffffffff} />
+        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
       </IonContent>
     </>
   );
@@ -46,15 +46,18 @@ const AlarmRow = memo(function AlarmRow({ record, title, context }: { record: Re
         pictureUrl={address ?? ''}
         aspectRatio={16 / 9}
         overlayLines={[
-          { text: `告警时间：${time}`, color: ALARM_RED, right: 20, bottom: 25 },
-          { text: `告警描述：${desc}`, color: ALARM_RED, right: 20, bottom: 45 },
+          { text: `告警时间：${time}`, color: RED, right: 20, bottom: 25 },
+          { text: `告警描述：${desc}`, color: RED, right: 20, bottom: 45 },
         ]}
       />,
     );
 
   return (
     <div className="alarm-row" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
-      <RowPicture address={address} />
+      {/* The snapshot, 192 × 108; a neutral place while it loads, when it fails and when the record has none. */}
+      <div className="alarm-row-picture">
+        <NetPicture address={address} fit="cover" lazy />
+      </div>
       <div className="alarm-row-texts">
         <div className="alarm-row-line alarm-row-single">时间: {time}</div>
         <div className="alarm-row-line">描述: {desc}</div>
@@ -66,15 +69,3 @@ const AlarmRow = memo(function AlarmRow({ record, title, context }: { record: Re
   );
 });
 
-/** The snapshot, 192 × 108; a neutral place while it loads, when it fails and when the record has none. */
-function RowPicture({ address }: { address: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="alarm-row-picture">
-      {address && !failed && (
-        <img src={address} alt="" loading="lazy" decoding="async" style={{ opacity: loaded ? 1 : 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
-      )}
-    </div>
-  );
-}

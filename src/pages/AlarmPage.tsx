@@ -5,10 +5,11 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { CommUtils } from '../utils/CommUtils';
+import { UNREAD_ALARMS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
-import { PreferenceHelper } from '../utils/PreferenceHelper';
+import { withUserNodeIds } from '../utils/userNodeIds';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
 
@@ -21,10 +22,10 @@ interface AlarmKind {
 }
 
 const KINDS: AlarmKind[] = [
-  { key: 'remain', title: '渣土漏洒', picture: 'assets/images/alarm/remain.png', url: '/front/remainAlarm/getUnreadDataByApp', count: (m) => m.remainNum },
-  { key: 'washCar', title: '洗车告警', picture: 'assets/images/alarm/washCar.png', url: '/front/washCarAlarm/getUnreadDataByApp', count: (m) => m.washCarNum },
-  { key: 'valve', title: '治理告警', picture: 'assets/images/alarm/valve.png', url: '/front/valveAlarm/getUnreadDataByApp', count: (m) => m.valveNum },
-  { key: 'inside', title: '超时施工', picture: 'assets/images/alarm/inside.png', url: '/front/insideAlarm/getUnreadDataByApp', count: (m) => m.insideNum },
+  { key: 'remain', title: '渣土漏洒', picture: 'assets/images/alarm/remain.png', url: UNREAD_ALARMS_URL.remain, count: (m) => m.remainNum },
+  { key: 'washCar', title: '洗车告警', picture: 'assets/images/alarm/washCar.png', url: UNREAD_ALARMS_URL.washCar, count: (m) => m.washCarNum },
+  { key: 'valve', title: '治理告警', picture: 'assets/images/alarm/valve.png', url: UNREAD_ALARMS_URL.valve, count: (m) => m.valveNum },
+  { key: 'inside', title: '超时施工', picture: 'assets/images/alarm/inside.png', url: UNREAD_ALARMS_URL.inside, count: (m) => m.insideNum },
 ];
 
 const SLIDE_MS = 400;
@@ -68,10 +69,7 @@ export function AlarmPage() {
   useEffect(() => {
     let active = true;
     void (async () => {
-      const form: Record<string, unknown> = {};
-      const nodeIds = await new PreferenceHelper().getNodeIdList();
-      if (nodeIds != null) form.userNodeIds = nodeIds;
-      const answer = await HttpUtils.request('/front/index/getDataNumByApp', form);
+      const answer = await HttpUtils.request('/front/index/getDataNumByApp', await withUserNodeIds());
       if (!active || answer == null) return;
       const counts = AlarmBlockModel.fromAnswer(answer);
       if (counts) setModel(counts);

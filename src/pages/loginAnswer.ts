@@ -1,5 +1,6 @@
 // What a login answer means for the login screen. Only three places of the answer are read:
 // the object itself, its "role" and the role's "departmentList".
+import { isJsonObject } from '../utils/json';
 
 export type LoginOutcome =
   /** No answer, or an answer without entries: wrong user name or password (or no server). */
@@ -11,15 +12,12 @@ export type LoginOutcome =
   /** The departments the user may see, in answer order (empty: no restriction). */
   | { kind: 'accepted'; departments: string[] };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Reads the login answer. Throws when the role or its department list has an unexpected shape. */
 export function readLoginAnswer(answer: Record<string, unknown> | null): LoginOutcome {
   if (answer === null || Object.keys(answer).length === 0) return { kind: 'rejected' };
   const role = answer.role;
   if (role === undefined || role === null) return { kind: 'noRole' };
-  if (!isObject(role)) throw new TypeError(`login answer: "role" is not an object: ${JSON.stringify(role)}`);
+  if (!isJsonObject(role)) throw new TypeError(`login answer: "role" is not an object: ${JSON.stringify(role)}`);
   const list = role.departmentList;
   if (list === undefined || list === null) return { kind: 'noDepartmentList' };
   if (!Array.isArray(list)) throw new TypeError(`login answer: "departmentList" is not a list: ${JSON.stringify(list)}`);

@@ -2,23 +2,13 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { CredentialStore, type SecretStorage } from './credentialStore';
 import { webSecrets } from './credentialStore.web';
+import { idbResult } from './idbRequest';
 import { storedTexts } from './storageScan';
 
-function openRaw(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('veltrane-credentials');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+const openRaw = (): Promise<IDBDatabase> => idbResult(indexedDB.open('veltrane-credentials'));
 
-function raw<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, run: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = run(db.transaction(store, mode).objectStore(store));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+const raw = <T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, run: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+  idbResult(run(db.transaction(store, mode).objectStore(store)));
 
 describe('the browser credential store', () => {
   it.each([['123456'], ['p@ss word 密码 😀'], ['']])('round-trips %j, also for a later opening', async (value) => {

@@ -4,6 +4,7 @@
 // The key object and the sealed values are kept in IndexedDB; the key's bytes
 // never reach script, and no value is stored in the clear.
 import type { SecretStorage } from './credentialStore';
+import { idbResult } from './idbRequest';
 
 const DATABASE = 'veltrane-credentials';
 const KEYS = 'keys';
@@ -15,24 +16,17 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(DATABASE, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(KEYS);
     request.result.createObjectStore(SEALED);
   };
-  return result(request);
+  return idbResult(request);
 }
 
 async function read<T>(db: IDBDatabase, store: string, id: string): Promise<T | undefined> {
-  return (await result(db.transaction(store).objectStore(store).get(id))) as T | undefined;
+  return (await idbResult(db.transaction(store).objectStore(store).get(id))) as T | undefined;
 }
 
 async function write(db: IDBDatabase, store: string, change: (objects: IDBObjectStore) => void): Promise<void> {

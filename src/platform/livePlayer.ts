@@ -7,6 +7,7 @@
 // element.
 import mpegts from 'mpegts.js';
 import { AppSettings } from '../utils/AppSettings';
+import { ListenerSet } from './listenerSet';
 import { classifySource, type PlayerSource } from './livePlayerSource';
 
 export type PlayerPhase = 'idle' | 'ready' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
@@ -48,7 +49,7 @@ export class LivePlayerController {
   private _source: PlayerSource | null = null;
   private _engine: mpegts.Player | null = null;
   private _status: PlayerStatus = { phase: 'idle', buffering: false, fullScreen: false };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
   private _released = false;
 
@@ -69,10 +70,7 @@ export class LivePlayerController {
     return livingPlayers.size;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly getStatus = (): PlayerStatus => this._status;
 
@@ -261,6 +259,6 @@ export class LivePlayerController {
 
   private _set(change: Partial<PlayerStatus>): void {
     this._status = { ...this._status, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

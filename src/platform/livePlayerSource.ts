@@ -3,6 +3,7 @@
 // RTMP, so the web player fetches the same stream from the same streaming server as HTTP-FLV, at the
 // address of the VITE_LIVE_WEB_URL template with {host} and {stream} filled in. Recorded clips are plain
 // http(s) files. Any other address is not loaded at all.
+import { isWebAddress } from './webAddress';
 
 export type PlayerSource =
   | { kind: 'live'; address: string; webAddress: string }
@@ -18,16 +19,6 @@ export function liveWebAddress(rtmpAddress: string, template: string): string | 
   const [, host, stream] = match;
   const address = template.replaceAll('{host}', host).replaceAll('{stream}', encodeURIComponent(stream));
   return isWebAddress(address) ? address : null;
-}
-
-/** True for an absolute http: or https: address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export function classifySource(address: string, liveTemplate: string): PlayerSource {

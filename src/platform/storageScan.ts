@@ -1,13 +1,7 @@
 // Test support: everything a browser keeps for the app in localStorage and
 // IndexedDB, as texts, so a test can check that a secret appears nowhere in the
 // clear. Binary values are decoded both as UTF-8 and byte by byte.
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+import { idbResult } from './idbRequest';
 
 function texts(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(value);
@@ -33,11 +27,11 @@ export async function storedTexts(): Promise<string[]> {
   }
   for (const { name } of await indexedDB.databases()) {
     if (!name) continue;
-    const db = await request(indexedDB.open(name));
+    const db = await idbResult(indexedDB.open(name));
     for (const store of Array.from(db.objectStoreNames)) {
       const objects = db.transaction(store).objectStore(store);
-      texts(await request(objects.getAllKeys()), out);
-      texts(await request(objects.getAll()), out);
+      texts(await idbResult(objects.getAllKeys()), out);
+      texts(await idbResult(objects.getAll()), out);
     }
     db.close();
   }

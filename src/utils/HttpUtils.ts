@@ -3,7 +3,8 @@
 // device commands, straight under the base address or to a complete address.
 // Both send form-encoded POSTs and complete with null when the transport fails.
 import { describeForm, encodeForm, type FormMap } from './formEncoding';
-import { HttpClient, HttpError, isJsonObject } from './httpTransport';
+import { HttpClient, HttpError } from './httpTransport';
+import { isJsonObject } from './json';
 import { PathProvider } from './PathProvider';
 import { postAddress } from './serverAddress';
 

@@ -3,6 +3,7 @@
 import { createContext, type ReactElement, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { onBackButton } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
+import { isJsonObject } from './json';
 import { type OverlayLayer, useOverlay } from './OverlayLayer';
 
 /** What screens hand to `CommUtils` and `Toast`: the page stack and the overlay layer above it. */
@@ -31,10 +32,8 @@ interface Page {
   element: ReactElement;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof state === 'object' && state !== null && typeof (state as { navDepth?: unknown }).navDepth === 'number'
-    ? (state as { navDepth: number }).navDepth
-    : 0;
+/** The page depth a history entry was pushed at (0: the root page, or an entry not pushed by the stack). */
+export const navDepthOf = (state: unknown): number => (isJsonObject(state) && typeof state.navDepth === 'number' ? state.navDepth : 0);
 
 export function NavStack({ root }: { root: ReactElement }) {
   const overlay = useOverlay();
@@ -45,7 +44,7 @@ export function NavStack({ root }: { root: ReactElement }) {
   useEffect(() => {
     window.history.replaceState({ navDepth: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
-      const target = Math.min(depthOf(event.state), depth.current);
+      const target = Math.min(navDepthOf(event.state), depth.current);
       depth.current = target;
       setPages((list) => list.slice(0, target + 1));
     };

@@ -44,10 +44,6 @@ export interface HttpClientSettings {
   hooks?: HttpHooks;
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isAccepted(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
 }

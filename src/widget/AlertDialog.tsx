@@ -1,13 +1,13 @@
 // Modal alert in the app's style; only its button closes it.
 import { useId, type ReactNode } from 'react';
-import { argb } from '../utils/colors';
+import { ALERT_BLUE, argb } from '../utils/colors';
 import './AlertDialog.css';
 
 export function AlertDialog({ title, children, onClose }: { title: string; children: ReactNode; onClose: () => void }) {
   const titleId = useId();
   return (
     <div className="alert-dialog-backdrop">
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className="alert-dialog" style={{ background: argb(0xdd004077) }}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className="alert-dialog" style={{ background: argb(ALERT_BLUE) }}>
         <h2 id={titleId} className="alert-dialog-title">
           {title}
         </h2>

@@ -12,8 +12,8 @@ export function AppBar({ title, back = true, actions }: { title: ReactNode; back
       <IonToolbar color="primary">
         {back && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => CommUtils.navPop(nav)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label="返回" title="返回" onClick={() => CommUtils.navPop(nav)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -2,8 +2,9 @@
 // edge, and closes on a tap outside the sheet or on the back action (the sheet takes one history entry of
 // its own at the page's depth, so going back closes the sheet and leaves the page where it is).
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { argb } from '../utils/colors';
-import type { ScreenContext } from '../utils/NavStack';
+import { ListenerSet } from '../platform/listenerSet';
+import { argb, SCRIM } from '../utils/colors';
+import { navDepthOf, type ScreenContext } from '../utils/NavStack';
 import './BottomSheet.css';
 
 const SLIDE_MS = 250;
@@ -20,22 +21,14 @@ export interface SheetOptions {
 
 class SheetHandle {
   private _closing = false;
-  private readonly _listeners = new Set<() => void>();
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  private readonly _listeners = new ListenerSet();
+  readonly subscribe = this._listeners.subscribe;
   isClosing = () => this._closing;
   startClosing(): void {
     this._closing = true;
-    for (const listener of this._listeners) listener();
+    this._listeners.notify();
   }
 }
-
-const navDepthOf = (state: unknown): number =>
-  typeof state === 'object' && state !== null && typeof (state as { navDepth?: unknown }).navDepth === 'number'
-    ? (state as { navDepth: number }).navDepth
-    : 0;
 
 /** Opens a sheet whose content is built by `content`, given the function that closes the sheet. */
 export function showBottomSheet(context: ScreenContext, options: SheetOptions, content: (close: () => void) => ReactNode): void {
@@ -91,7 +84,7 @@ function SheetLayer({
     <div className="bottom-sheet-layer">
       <div
         className="bottom-sheet-barrier"
-        style={{ background: argb(options.barrier ?? 0x8a000000), opacity: up ? 1 : 0 }}
+        style={{ background: argb(options.barrier ?? SCRIM), opacity: up ? 1 : 0 }}
         onClick={onDismiss}
         {...(options.barrierLabel ? { role: 'button', 'aria-label': options.barrierLabel } : { 'aria-hidden': true })}
       />

@@ -3,13 +3,12 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { DARK_BLUE } from '../utils/colors';
+import { NODE_TREE_URL } from '../utils/endpoints';
 import type { ScreenContext } from '../utils/NavStack';
 import { parseDateToString } from './dateRange';
 import { showDatePicker } from './DatePickerSheet';
 import { type NodeItemSelected, NodePicker } from './NodePicker';
 import './ConditionFilter.css';
-
-const NODE_TREE_URL = '/front/node/nodeTree';
 
 /** A node filter: the node types offered (one picker column each) and where the choice goes. */
 export class NodeFilter {

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../utils/NavStack';
 import { DARK_BLUE } from '../utils/colors';
 import { showBottomSheet } from './BottomSheet';
 import { clampToPickerRange, daysInMonth, PICKER_FIRST_DAY, PICKER_LAST_DAY } from './dateRange';
+import { SheetTitleRow } from './SheetTitleRow';
 import { WheelColumn } from './WheelColumn';
 import './DatePickerSheet.css';
 
@@ -44,18 +45,11 @@ function DatePickerContent({ initial, onCancel, onConfirm }: { initial: Date; on
   const wheelHeight = SHEET_HEIGHT - TITLE_HEIGHT;
   return (
     <>
-      <div className="sheet-title-row" style={{ height: TITLE_HEIGHT }}>
-        <button type="button" className="sheet-title-button" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="sheet-title-button" onClick={() => onConfirm(new Date(day.year, day.month - 1, day.day))}>
-          确定
-        </button>
-      </div>
+      <SheetTitleRow height={TITLE_HEIGHT} onCancel={onCancel} onConfirm={() => onConfirm(new Date(day.year, day.month - 1, day.day))} />
       <div className="date-picker-wheels">
-        <WheelColumn label="年" rows={YEARS} selected={day.year - FIRST_YEAR} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ year: FIRST_YEAR + row })} />
-        <WheelColumn label="月" rows={MONTHS} selected={day.month - 1} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ month: row + 1 })} />
-        <WheelColumn label="日" rows={days} selected={day.day - 1} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ day: row + 1 })} />
+        <WheelColumn className="date-picker-wheel" label="年" rows={YEARS} selected={day.year - FIRST_YEAR} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ year: FIRST_YEAR + row })} />
+        <WheelColumn className="date-picker-wheel" label="月" rows={MONTHS} selected={day.month - 1} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ month: row + 1 })} />
+        <WheelColumn className="date-picker-wheel" label="日" rows={days} selected={day.day - 1} rowHeight={ROW_HEIGHT} height={wheelHeight} onChange={(row) => change({ day: row + 1 })} />
       </div>
     </>
   );

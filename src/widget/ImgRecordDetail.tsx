@@ -10,6 +10,7 @@ import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { argb, DARK_BLUE } from '../utils/colors';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { AppBar } from './AppBar';
+import { NetPicture } from './NetPicture';
 import { referenceSize } from './recordDetailModel';
 import './ImgRecordDetail.css';
 
@@ -31,8 +32,6 @@ export interface ImgRecordDetailProps {
   aspectRatio: number;
   overlayLines: OverlayLine[];
 }
-
-const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
 /** Orientation requests run one after another, so a portrait request never overtakes an earlier landscape one. */
 let orientationQueue: Promise<unknown> = Promise.resolve();
@@ -79,28 +78,29 @@ export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }
 }
 
 function ZoomablePicture({ address, width, height }: { address: string; width: number; height: number }) {
-  const usable = isWebAddress(address);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(usable ? 'loading' : 'failed');
+  const failed = (
+    <div className="img-record-detail-placeholder" role="img" aria-label="图片加载失败">
+      <IonIcon icon={imageOutline} />
+    </div>
+  );
   return (
     <TransformWrapper minScale={1} maxScale={5} centerOnInit doubleClick={{ mode: 'toggle' }}>
       <TransformComponent wrapperClass="img-record-detail-zoom" contentClass="img-record-detail-zoom-content">
-        {usable && (
-          <img
-            className="img-record-detail-picture"
-            src={address}
-            alt=""
-            draggable={false}
-            style={{ width, height, visibility: state === 'shown' ? 'visible' : 'hidden' }}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        )}
+        <NetPicture
+          address={address}
+          fit="contain"
+          className="img-record-detail-picture"
+          style={{ width, height }}
+          draggable={false}
+          placeholder={failed}
+          fallback={failed}
+          progress={
+            <div className="img-record-detail-placeholder" role="img" aria-label="图片加载中">
+              <IonSpinner name="crescent" color="light" />
+            </div>
+          }
+        />
       </TransformComponent>
-      {state !== 'shown' && (
-        <div className="img-record-detail-placeholder" role="img" aria-label={state === 'loading' ? '图片加载中' : '图片加载失败'}>
-          {state === 'loading' ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={imageOutline} />}
-        </div>
-      )}
     </TransformWrapper>
   );
 }

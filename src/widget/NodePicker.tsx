@@ -2,11 +2,14 @@
 // per type, highest level leftmost. "确定" hands back the chosen node per type and the deepest one; "取消",
 // a tap outside or the back action close it without a result. Nothing is kept between openings.
 import { useState } from 'react';
+import { argb, DARK_BLUE } from '../utils/colors';
 import { HttpUtils } from '../utils/HttpUtils';
-import { PreferenceHelper } from '../utils/PreferenceHelper';
 import type { ScreenContext } from '../utils/NavStack';
+import { readValuesList } from '../utils/serverAnswer';
+import { withUserNodeIds } from '../utils/userNodeIds';
 import { showBottomSheet } from './BottomSheet';
 import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
+import { SheetTitleRow } from './SheetTitleRow';
 import { WheelColumn } from './WheelColumn';
 import './NodePicker.css';
 
@@ -38,14 +41,10 @@ export class NodePicker {
    */
   async show(context: ScreenContext, signal?: AbortSignal): Promise<void> {
     const { nodeTypeList, url } = this._options;
-    const form: Record<string, unknown> = { nodeList: nodeListText(nodeTypeList) };
-    const nodeIds = await new PreferenceHelper().getNodeIdList();
-    if (nodeIds != null) form.userNodeIds = nodeIds;
-    const answer = await HttpUtils.request(url, form);
+    const answer = await HttpUtils.request(url, await withUserNodeIds({ nodeList: nodeListText(nodeTypeList) }));
     if (signal?.aborted || answer == null) return;
-    const values = answer.values;
-    const list = typeof values === 'object' && values !== null ? (values as Record<string, unknown>).list : undefined;
-    if (!Array.isArray(list)) {
+    const list = readValuesList(answer);
+    if (list === null) {
       console.error('节点树数据缺少 "values"."list"：', answer);
       return;
     }
@@ -79,14 +78,7 @@ function NodePickerSheet({ model, onCancel, onConfirm }: { model: NodePickerMode
 
   return (
     <>
-      <div className="sheet-title-row" style={{ height: SHEET_HEIGHT - WHEELS_HEIGHT }}>
-        <button type="button" className="sheet-title-button" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="sheet-title-button" onClick={confirm}>
-          确定
-        </button>
-      </div>
+      <SheetTitleRow height={SHEET_HEIGHT - WHEELS_HEIGHT} onCancel={onCancel} onConfirm={confirm} />
       <div className="node-picker-wheels" style={{ height: WHEELS_HEIGHT }}>
         {columns.map((column, i) => (
           <div key={column.type} className="node-picker-column" style={{ padding: WHEEL_SPACE }}>
@@ -97,7 +89,7 @@ function NodePickerSheet({ model, onCancel, onConfirm }: { model: NodePickerMode
               rowHeight={rowHeight}
               height={WHEELS_HEIGHT - 2 * WHEEL_SPACE}
               onChange={column.rows ? (row) => changeItem(i, row) : undefined}
-              style={{ background: 'var(--app-dark-blue)' }}
+              style={{ background: argb(DARK_BLUE) }}
             />
           </div>
         ))}

@@ -5,7 +5,7 @@
 import { Component, type CSSProperties, type ErrorInfo, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
-import { argb } from '../utils/colors';
+import { argb, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../utils/colors';
 import { type ListRecord, PagedList, type PagedListSnapshot, type PagedListSource } from './pagedList';
 import { PullRefreshView } from './PullRefreshView';
 import './RefreshList.css';
@@ -46,10 +46,10 @@ export function RefreshList({
   url,
   params,
   createWidget,
-  bgColor = 0xffff9800,
-  cbgColor = 0xffffffff,
-  textColor = 0xffffffff,
-  moreInfoColor = 0x8affffff,
+  bgColor = ORANGE,
+  cbgColor = WHITE,
+  textColor = WHITE,
+  moreInfoColor = withAlpha(WHITE, 0x8a),
   refreshCallback,
   loadMoreCallback,
 }: RefreshListProps) {
@@ -146,7 +146,7 @@ class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }
 const NO_DATA_PICTURE: CSSProperties = { WebkitMaskImage: "url('assets/images/noData.png')", maskImage: "url('assets/images/noData.png')" };
 
 function NoData() {
-  const grey = argb(0xffbdbdbd);
+  const grey = argb(LIGHT_GREY);
   return (
     <div className="refresh-list-empty">
       <span className="refresh-list-empty-picture" style={{ ...NO_DATA_PICTURE, backgroundColor: grey }} aria-hidden="true" />

@@ -1,7 +1,7 @@
 // Short messages floating above every page. At most one is on screen; each `show` replaces the
 // current one, and the timer of a `show` removes whatever toast is on screen when it runs out.
 import type { ReactNode } from 'react';
-import { argb } from '../utils/colors';
+import { argb, TRANSLUCENT_BLACK, WHITE } from '../utils/colors';
 import type { ScreenContext } from '../utils/NavStack';
 import type { OverlayEntry, OverlayLayer } from '../utils/OverlayLayer';
 import './Toast.css';
@@ -60,11 +60,11 @@ export const Toast = {
   show(message: string, context: ScreenContext, options: ToastOptions = {}): void {
     ToastView.dismiss();
     void ToastView.createView(message, context, {
-      backgroundColor: options.backgroundColor ?? 0xaa000000,
+      backgroundColor: options.backgroundColor ?? TRANSLUCENT_BLACK,
       backgroundRadius: options.backgroundRadius ?? 10,
       duration: options.duration ?? 2,
       gravity: options.gravity ?? 0,
-      textColor: options.textColor ?? 0xffffffff,
+      textColor: options.textColor ?? WHITE,
     });
   },
 };

@@ -12,10 +12,12 @@ export interface WheelColumnProps {
   height: number;
   onChange?: (row: number) => void;
   label: string;
+  /** A class of the caller's for the wheel's box, e.g. to size it in the caller's layout. */
+  className?: string;
   style?: CSSProperties;
 }
 
-export function WheelColumn({ rows, selected, rowHeight, height, onChange, label, style }: WheelColumnProps) {
+export function WheelColumn({ rows, selected, rowHeight, height, onChange, label, className, style }: WheelColumnProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   /** The row at the centre as last reported (or set), so own scrolling is not reported back. */
   const centre = useRef(selected);
@@ -63,7 +65,7 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
   const pad = (height - rowHeight) / 2;
   const current = clampRow(selected);
   return (
-    <div className="wheel-column" style={{ ...style, height }}>
+    <div className={className ? `wheel-column ${className}` : 'wheel-column'} style={{ ...style, height }}>
       <div className="wheel-column-band" style={{ top: pad, height: rowHeight }} aria-hidden="true" />
       <div
         ref={scrollRef}

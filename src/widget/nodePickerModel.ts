@@ -1,13 +1,12 @@
 // The selection rules of the node tree picker: one column per node type (highest level leftmost), each
 // starting with "全部"; choosing a node narrows the columns to its right to its descendants. Kept apart
 // from the wheels so the rules can be followed and tested on their own.
+import { isJsonObject } from '../utils/json';
 
 export type NodeRecord = Record<string, unknown>;
 
 /** First row of every column: no choice at that level. */
 export const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
-
-const isNode = (value: unknown): value is NodeRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The id of a node as text ("" when it has none). */
 export const idOf = (node: NodeRecord): string => (node.id == null ? '' : String(node.id));
@@ -21,7 +20,7 @@ const childrenOf = (node: NodeRecord): NodeRecord[] => (Array.isArray(node.child
 /** The tree with every entry that is not a node record left out, at every level. */
 export function cleanTree(nodes: unknown): NodeRecord[] {
   if (!Array.isArray(nodes)) return [];
-  return nodes.filter(isNode).map((node) => (hasChildren(node) ? { ...node, children: cleanTree(node.children) } : node));
+  return nodes.filter(isJsonObject).map((node) => (hasChildren(node) ? { ...node, children: cleanTree(node.children) } : node));
 }
 
 /** The found path of a node: per type the row (1-based below "全部", 0 = "全部") and the id. */

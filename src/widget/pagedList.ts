@@ -1,5 +1,7 @@
 // The paging rule shared by every server-backed list: which page to ask for, when a pull-up may fetch,
 // and how an answer's "dataTable" becomes rows. Free of React so it can be driven and tested on its own.
+import { ListenerSet } from '../platform/listenerSet';
+import { readDataTable } from '../utils/serverAnswer';
 
 export type ListRecord = Record<string, unknown>;
 
@@ -18,9 +20,6 @@ export interface PagedListSnapshot {
   readonly total: number;
 }
 
-const isRecord = (value: unknown): value is ListRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 type Outcome = 'failed' | 'unusable' | 'applied';
 
 export class PagedList {
@@ -30,7 +29,7 @@ export class PagedList {
   readonly rows = 10;
   private _snapshot: PagedListSnapshot = { chunks: [], count: 0, total: -1 };
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   constructor(
     private readonly _url: string,
@@ -52,10 +51,7 @@ export class PagedList {
     return this._snapshot;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
+  readonly subscribe = this._listeners.subscribe;
 
   /** After this, answers still on their way are dropped and nothing is reported any more. */
   dispose(): void {
@@ -111,7 +107,7 @@ export class PagedList {
       count: (replace ? 0 : previous.count) + read.rows.length,
       total: read.total ?? previous.total,
     };
-    for (const listener of this._listeners) listener();
+    this._listeners.notify();
     callback?.();
     return 'applied';
   }
@@ -120,29 +116,4 @@ export class PagedList {
 /** Whether a pull-up that has advanced to `page` fetches it: only while records lie beyond the earlier pages. */
 export function mayFetch(page: number, rows: number, total: number): boolean {
   return total === -1 || rows * page - total < rows;
-}
-
-/**
- * Reads "dataTable" → "rows" and "total". Whatever cannot be used is reported on the console and left
- * out: no "dataTable" object gives nothing at all, a "rows" that is not a list adds no rows, entries that
- * are not objects are skipped, a "total" that is not an integer leaves the known total as it is.
- */
-export function readDataTable(answer: Record<string, unknown>): { rows: ListRecord[]; total: number | null } | null {
-  const table = answer.dataTable;
-  if (!isRecord(table)) {
-    console.error('列表数据缺少 "dataTable"：', answer);
-    return null;
-  }
-  let rows: ListRecord[] = [];
-  if ('rows' in table && table.rows != null) {
-    if (Array.isArray(table.rows)) {
-      rows = table.rows.filter(isRecord);
-      if (rows.length !== table.rows.length) console.error('列表数据 "rows" 中有非对象的记录：', table.rows);
-    } else {
-      console.error('列表数据 "rows" 不是列表：', table.rows);
-    }
-  }
-  const total = Number.isInteger(table.total) ? (table.total as number) : null;
-  if (total === null) console.error('列表数据 "total" 不是整数：', table.total);
-  return { rows, total };
 }

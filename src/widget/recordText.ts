@@ -1,5 +1,6 @@
 // How list rows show record values: a missing value is the text "null", anything else its text form.
 // And the address of a record's picture below the API prefix, only ever an http(s) address.
+import { isWebAddress } from '../platform/webAddress';
 
 /** The text of a record value; "null" when it is missing. */
 export function recordText(value: unknown): string {
@@ -19,10 +20,5 @@ export function recordText(value: unknown): string {
 export function pictureAddress(prefix: string, path: unknown): string | null {
   if (typeof path !== 'string' || path.trim() === '') return null;
   const address = `${prefix}/${path}`;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(address) ? address : null;
 }

@@ -3,13 +3,13 @@
 import { memo, useCallback } from 'react';
 import { CommUtils } from '../../utils/CommUtils';
 import { HttpUtils } from '../../utils/HttpUtils';
+import { PURPLE } from '../../utils/colors';
 import { type ScreenContext, useNav } from '../../utils/NavStack';
 import { pictureAddress } from '../../widget/recordText';
 import { RefreshList } from '../../widget/RefreshList';
 import { ShowBigPicture } from '../../widget/ShowBigPicture';
 import { CardPicture, MediaCard } from './MediaCard';
 
-const PURPLE = 0xff9c27b0;
 const NO_PARAMS = {};
 
 export function CaptureList() {

@@ -2,8 +2,9 @@
 // the device's name, "描述: " with the description and "时间: " with the time. A tap opens the item.
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { argb } from '../../utils/colors';
+import { NetPicture } from '../../widget/NetPicture';
 import { recordText } from '../../widget/recordText';
 import './MediaCard.css';
 
@@ -41,25 +42,19 @@ export function MediaCard({
 
 /** A picture 120 × 90, stretched; a progress circle while it loads, a camera icon when it cannot be shown. */
 export function CardPicture({ address }: { address: string | null }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
-  if (state === 'failed' || !address) {
-    return <IonIcon className="media-card-fallback" icon={camera} aria-hidden="true" />;
-  }
+  const fallback = <IonIcon className="media-card-fallback" icon={camera} aria-hidden="true" />;
   return (
-    <>
-      {state === 'loading' && (
+    <NetPicture
+      address={address}
+      fit="fill"
+      className="media-card-picture"
+      placeholder={fallback}
+      fallback={fallback}
+      progress={
         <svg className="media-card-progress" viewBox="0 0 40 40" aria-label="加载中" role="progressbar">
           <circle cx="20" cy="20" r="16" fill="none" strokeWidth="4" />
         </svg>
-      )}
-      <img
-        className="media-card-picture"
-        src={address}
-        alt=""
-        style={state === 'loading' ? { visibility: 'hidden' } : undefined}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-    </>
+      }
+    />
   );
 }

@@ -4,8 +4,10 @@
 // it without a choice. The tree is loaded again at every opening.
 import { useMemo, useState } from 'react';
 import { HttpUtils } from '../../utils/HttpUtils';
+import { SCRIM, WHITE } from '../../utils/colors';
 import type { ScreenContext } from '../../utils/NavStack';
-import { PreferenceHelper } from '../../utils/PreferenceHelper';
+import { readValuesList } from '../../utils/serverAnswer';
+import { withUserNodeIds } from '../../utils/userNodeIds';
 import { showBottomSheet } from '../../widget/BottomSheet';
 import { WheelColumn } from '../../widget/WheelColumn';
 import { chosenPosition, nodeList, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
@@ -25,25 +27,21 @@ export interface PosPickerOptions {
   signal?: AbortSignal;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const PosPicker = {
   /** Sends the tree request and completes; the sheet opens when the answer arrives. */
   async showPosPicker(context: ScreenContext, { selectPos, selItemId, signal }: PosPickerOptions): Promise<void> {
-    const nodeIds = await new PreferenceHelper().getNodeIdList();
-    const data: Record<string, unknown> = nodeIds === null ? {} : { userNodeIds: nodeIds };
-    void HttpUtils.request('/front/index/viewTreeByApp', data)
+    void HttpUtils.request('/front/index/viewTreeByApp', await withUserNodeIds())
       .then((answer) => {
         if (answer === null || signal?.aborted) return;
-        const values = answer.values;
-        if (!isMap(values) || !Array.isArray(values.list)) {
+        const list = readValuesList(answer);
+        if (list === null) {
           console.error('位置树数据缺少 "values"."list"：', answer);
           return;
         }
-        const tree = nodeList(values.list);
+        const tree = nodeList(list);
         showBottomSheet(
           context,
-          { height: SHEET_HEIGHT, background: 0xffffffff, barrier: 0x8a000000, barrierLabel: 'Dismiss', label: '选择位置' },
+          { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' },
           (close) => (
             <PosPickerSheet
               tree={tree}

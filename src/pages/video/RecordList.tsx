@@ -5,13 +5,14 @@ import { tv } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { CommUtils } from '../../utils/CommUtils';
 import { HttpUtils } from '../../utils/HttpUtils';
+import { ORANGE } from '../../utils/colors';
 import { type ScreenContext, useNav } from '../../utils/NavStack';
 import { pictureAddress } from '../../widget/recordText';
 import { RefreshList } from '../../widget/RefreshList';
 import { ShowVideo } from '../../widget/ShowVideo';
 import { MediaCard } from './MediaCard';
+import './RecordList.css';
 
-const ORANGE = 0xffff9800;
 const NO_PARAMS = {};
 
 export function RecordList() {
@@ -25,6 +26,6 @@ const RecordCard = memo(function RecordCard({ record, context }: { record: Recor
   const open = () => {
     if (address) CommUtils.navPush(context, <ShowVideo url={address} />);
   };
-  const leading = <IonIcon className="media-card-tv" icon={tv} aria-hidden="true" />;
+  const leading = <IonIcon className="record-card-tv" icon={tv} aria-hidden="true" />;
   return <MediaCard record={record} color={ORANGE} leading={leading} onOpen={open} />;
 });

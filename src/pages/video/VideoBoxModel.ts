@@ -3,6 +3,7 @@
 // stream, and what happens when the app goes to the background, when the wall hands the tile a new
 // description (update) and when the tile closes. The view redraws on `subscribe`.
 import { onAppStateChange } from '../../platform/lifecycle';
+import { ListenerSet } from '../../platform/listenerSet';
 import { AppSettings } from '../../utils/AppSettings';
 import { BusyLock } from './busyLock';
 import { VideoControl } from './VideoControl';
@@ -42,7 +43,7 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
   private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private _stopLifecycle: (() => void) | null = null;
   private _closed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
   private _version = 0;
 
   constructor(
@@ -59,10 +60,7 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
     return this._lock.busyCountdown;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   /** Changes with every redraw request. */
   readonly getVersion = (): number => this._version;
@@ -230,6 +228,6 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
   private _redraw(): void {
     if (this._closed) return;
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

@@ -6,7 +6,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useNav } from '../../utils/NavStack';
 import { PreferenceHelper } from '../../utils/PreferenceHelper';
-import { argb } from '../../utils/colors';
+import { argb, DARK_BLUE, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../../utils/colors';
 import { PullRefreshView } from '../../widget/PullRefreshView';
 import { VideoBox, VideoBoxPlaceholder } from './VideoBox';
 import type { CameraRecord } from './VideoBoxModel';
@@ -15,7 +15,6 @@ import { nodeList, type PosNode } from './posPickerRules';
 import './VideoList.css';
 
 const SEL_POS_KEY = 'video_selPos';
-const EMPTY_GREY = 0xffbdbdbd;
 
 /** One camera record per camera of the position, in order; cameras without an id cannot be shown. */
 function camerasOf(position: PosNode | null): CameraRecord[] {
@@ -81,10 +80,10 @@ export function VideoList() {
       <div className="video-list-body">
         {hasCameras ? (
           <PullRefreshView
-            bgColor={0xffff9800}
-            textColor={0xffffffff}
-            moreInfoColor={0x8affffff}
-            background={0xff004077}
+            bgColor={ORANGE}
+            textColor={WHITE}
+            moreInfoColor={withAlpha(WHITE, 0x8a)}
+            background={DARK_BLUE}
             itemCount={players.length}
             onRefresh={() => {
               createPlayers(selPos);
@@ -108,11 +107,11 @@ export function VideoList() {
 }
 
 function EmptyWall({ picture, text }: { picture: string; text: string }) {
-  const mask: CSSProperties = { WebkitMaskImage: `url('${picture}')`, maskImage: `url('${picture}')`, backgroundColor: argb(EMPTY_GREY) };
+  const mask: CSSProperties = { WebkitMaskImage: `url('${picture}')`, maskImage: `url('${picture}')`, backgroundColor: argb(LIGHT_GREY) };
   return (
     <div className="video-list-empty">
       <span className="video-list-empty-picture" style={mask} aria-hidden="true" />
-      <span className="video-list-empty-text" style={{ color: argb(EMPTY_GREY) }}>
+      <span className="video-list-empty-text" style={{ color: argb(LIGHT_GREY) }}>
         {text}
       </span>
     </div>

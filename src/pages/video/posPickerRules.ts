@@ -2,6 +2,7 @@
 // tree, where the four wheels open (on the position chosen before, found through its "parentId"
 // chain), what each wheel's turn does to the wheels right of it, and which position "确定" returns.
 // The tree has four levels: provinces, cities, areas, positions (type 5, whose "children" are cameras).
+import { isJsonObject } from '../../utils/json';
 
 export interface PosNode {
   readonly id?: unknown;
@@ -40,8 +41,6 @@ export const FIRST_ENTRIES: WheelIndexes = { provinceIndex: 0, cityIndex: 0, are
 
 const POSITION_TYPE = 5;
 
-const isNode = (value: unknown): value is PosNode => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const NO_NODES: readonly PosNode[] = Object.freeze([]);
 
 /**
@@ -50,7 +49,7 @@ const NO_NODES: readonly PosNode[] = Object.freeze([]);
  */
 export function nodeList(value: unknown): readonly PosNode[] {
   if (!Array.isArray(value)) return NO_NODES;
-  return value.every(isNode) ? (value as PosNode[]) : value.filter(isNode);
+  return value.every(isJsonObject) ? (value as PosNode[]) : value.filter(isJsonObject);
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
