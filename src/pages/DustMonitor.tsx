@@ -7,7 +7,7 @@
 // that opens and the one that closes, never the rest of the list.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { argb } from '../utils/colors';
+import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
 import { recordText } from '../widget/recordText';
 import { RefreshList } from '../widget/RefreshList';
 import { TintedPicture } from '../widget/TintedPicture';
@@ -17,13 +17,10 @@ import { Progress } from './Progress';
 import { UnfoldedCard } from './unfoldedCard';
 import './DustMonitor.css';
 
-const URL = '/front/workingRecord/getRealTimeData';
-const PULL_COLOR = 0xff9c27b0;
+const DUST_URL = '/front/workingRecord/getRealTimeData';
 const NO_PARAMS: Record<string, unknown> = {};
-const WHITE = 0xffffffff;
-const DETAIL_BLUE = 0xff03a9f4;
-const TEMPERATURE_RED = 0xfff44336;
-const GAUGE_TRACK = 0xb3ffffff;
+/** White at 70 %. */
+const GAUGE_TRACK = withAlpha(WHITE, 0xb3);
 const GAUGE_STROKE = 30;
 /** Width of each bar: half the screen less 25. */
 const BAR_WIDTH = 'calc(50vw - 25px)';
@@ -43,7 +40,7 @@ export function DustMonitor() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <RefreshList url={URL} params={NO_PARAMS} createWidget={createWidget} bgColor={PULL_COLOR} refreshCallback={foldAll} />
+        <RefreshList url={DUST_URL} params={NO_PARAMS} createWidget={createWidget} bgColor={PURPLE} refreshCallback={foldAll} />
       </IonContent>
     </>
   );
@@ -94,14 +91,14 @@ function DustDetail({ record }: { record: DustRecord }) {
     );
   });
   return (
-    <div className="dust-detail" style={{ backgroundColor: argb(DETAIL_BLUE) }}>
+    <div className="dust-detail" style={{ backgroundColor: argb(LIGHT_BLUE_500) }}>
       <div className="dust-detail-wind">
         <img src="assets/images/condition/fengxiang.png" alt="风向" height={26} width={26} />
         <span>{recordText(record.windDirection)}</span>
       </div>
       <MyPainter className="dust-detail-gauge" trackColor={GAUGE_TRACK} percent={temperature.fraction} beyond={temperature.beyond} strokeWidth={GAUGE_STROKE} label={`温度 ${temperatureText}`}>
-        <div className="dust-detail-temperature" style={{ color: argb(TEMPERATURE_RED) }}>
-          <TintedPicture src="assets/images/temperature.png" color={TEMPERATURE_RED} width={35} height={70} />
+        <div className="dust-detail-temperature" style={{ color: argb(RED) }}>
+          <TintedPicture src="assets/images/temperature.png" color={RED} width={35} height={70} />
           <span>{temperatureText}</span>
         </div>
       </MyPainter>

@@ -1,14 +1,14 @@
 // A labelled reading bar: picture, title and unit at the left, the value and its limit marker at the
 // right, and a thin bar underneath filled to the reading's fraction between its limits. It has no state.
 import type { CSSProperties } from 'react';
-import { argb } from '../utils/colors';
+import { argb, WHITE, withAlpha } from '../utils/colors';
 import { TintedPicture } from '../widget/TintedPicture';
 import { oneDecimal } from './dustRecord';
 import { barView, type LimitMarker, MARKER_PICTURES, MARKER_TEXTS } from './painterModel';
 import './Progress.css';
 
 /** The bar's unfilled part: white at 54 %. */
-const BAR_TRACK = 0x8affffff;
+const BAR_TRACK = withAlpha(WHITE, 0x8a);
 
 export interface ProgressProps {
   width: CSSProperties['width'];

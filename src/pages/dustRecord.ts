@@ -6,6 +6,21 @@
 // decimal number, NaN, an object) is unknown. An unknown reading is neither a fault nor inside; an
 // unknown limit is treated like a missing one.
 
+import {
+  GREEN_200,
+  GREEN_400,
+  HUMIDITY_BLUE,
+  NOISE_GREEN,
+  PM10_GREY,
+  PM25_GREY,
+  RED_400,
+  RED_600,
+  TSP_NAVY,
+  WIND_AMBER,
+  YELLOW,
+  YELLOW_800,
+} from '../utils/colors';
+
 export type DustRecord = Record<string, unknown>;
 
 export type EnvironmentState = 'normal' | 'partial' | 'severe';
@@ -52,9 +67,9 @@ export function _validate(record: DustRecord): EnvironmentState {
 
 /** The status text of each state and its header gradient, top to bottom. */
 export const ENVIRONMENT_LOOK: Record<EnvironmentState, { text: string; top: number; bottom: number }> = {
-  normal: { text: '正常', top: 0xffa5d6a7, bottom: 0xff66bb6a },
-  severe: { text: '严重异常', top: 0xffef5350, bottom: 0xffe53935 },
-  partial: { text: '局部异常', top: 0xffffeb3b, bottom: 0xfff9a825 },
+  normal: { text: '正常', top: GREEN_200, bottom: GREEN_400 },
+  severe: { text: '严重异常', top: RED_400, bottom: RED_600 },
+  partial: { text: '局部异常', top: YELLOW, bottom: YELLOW_800 },
 };
 
 /** Which limit a reading lies beyond, by the same strict tests as the environment state. */
@@ -98,12 +113,12 @@ export interface BarReading {
 }
 
 export const BAR_READINGS: readonly BarReading[] = [
-  { prefix: 'pm10', title: 'PM10', unit: 'ug/m3', picture: 'assets/images/condition/pm10.png', color: 0xff666666 },
-  { prefix: 'pm25', title: 'PM2.5', unit: 'ug/m3', picture: 'assets/images/condition/pm25.png', color: 0xff333333 },
-  { prefix: 'tsp', title: 'tsp', unit: 'ug/m3', picture: 'assets/images/condition/tsp.png', color: 0xff0c026f },
-  { prefix: 'sound', title: '噪声', unit: 'db', picture: 'assets/images/condition/zaosheng.png', color: 0xff33ff33 },
-  { prefix: 'windSpeed', title: '风速', unit: 'm/s', picture: 'assets/images/condition/fengsu.png', color: 0xffffcc00 },
-  { prefix: 'humidity', title: '湿度', unit: '%RH', picture: 'assets/images/condition/sd.png', color: 0xff2e18ff },
+  { prefix: 'pm10', title: 'PM10', unit: 'ug/m3', picture: 'assets/images/condition/pm10.png', color: PM10_GREY },
+  { prefix: 'pm25', title: 'PM2.5', unit: 'ug/m3', picture: 'assets/images/condition/pm25.png', color: PM25_GREY },
+  { prefix: 'tsp', title: 'tsp', unit: 'ug/m3', picture: 'assets/images/condition/tsp.png', color: TSP_NAVY },
+  { prefix: 'sound', title: '噪声', unit: 'db', picture: 'assets/images/condition/zaosheng.png', color: NOISE_GREEN },
+  { prefix: 'windSpeed', title: '风速', unit: 'm/s', picture: 'assets/images/condition/fengsu.png', color: WIND_AMBER },
+  { prefix: 'humidity', title: '湿度', unit: '%RH', picture: 'assets/images/condition/sd.png', color: HUMIDITY_BLUE },
 ];
 
 export const TEMPERATURE = 'temperature';

@@ -2,14 +2,16 @@
 // fraction between a reading's limits: 0 at the lower limit, 1 at the upper, above 1 over the upper
 // limit, below 0 under the lower one; null when no position is known.
 
+import { ORANGE, RED_600, RED_800 } from '../utils/colors';
+
 /** Where the gauge's arcs start: 135°, the lower left (angles clockwise from the x axis, y pointing down). */
 export const GAUGE_START = (3 * Math.PI) / 4;
 /** The track's sweep: 270°, clockwise through the top to the lower right. */
 export const GAUGE_SWEEP = (3 * Math.PI) / 2;
 
-export const ARC_OVER = 0xffc62828;
-export const ARC_NEAR = 0xffff9800;
-export const ARC_NORMAL = 0xffe53935;
+export const ARC_OVER = RED_800;
+export const ARC_NEAR = ORANGE;
+export const ARC_NORMAL = RED_600;
 
 export interface Circle {
   cx: number;

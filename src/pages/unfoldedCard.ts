@@ -1,9 +1,10 @@
 // Which card of the dust monitor is unfolded: at most one. Cards subscribe and each asks only whether it
 // is the unfolded one, so a tap re-renders the card that opens and the one that closes, nothing else.
+import { ListenerSet } from '../platform/listenerSet';
 
 export class UnfoldedCard {
   private _expandedId: string | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   /** The key of the unfolded card; null when every card is folded. */
   get expandedId(): string | null {
@@ -19,16 +20,11 @@ export class UnfoldedCard {
     this._set(null);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   private _set(id: string | null): void {
     if (id === this._expandedId) return;
     this._expandedId = id;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
