@@ -31,9 +31,11 @@ export function MyPainter({ trackColor, percent, strokeWidth, label, beyond = nu
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
+    // A hidden box (its tab not shown) measures 0: the ring drawn for the last real size stays.
     const measure = () => {
       const w = element.clientWidth;
       const h = element.clientHeight;
+      if (w === 0 || h === 0) return;
       setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
     };
     measure();
