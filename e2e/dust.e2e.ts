@@ -220,6 +220,10 @@ test('a pull-down folds every card once its answer has come; a failed one and a 
 
 test('the tab keeps its list, scroll position and open card while another tab is shown', async ({ page }) => {
   await openDust(page);
+  // The demo platform's devices come in all three states.
+  await expect(cards(page).locator('.dust-card-line').filter({ hasText: '环境状态' })).toHaveText(
+    ['正常', '局部异常', '正常', '严重异常', '正常', '局部异常', '正常', '严重异常', '正常', '局部异常'].map((state) => `环境状态：${state}`),
+  );
   await header(cards(page).nth(2)).click();
   await expectUnfolded(page, 2);
   await pullList(page).evaluate((el) => el.scrollTo({ top: 400, behavior: 'instant' }));
