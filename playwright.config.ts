@@ -20,11 +20,7 @@ const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 export const APP_URL = `http://${HOST}:4173`;
 export const DEMO_URL = `http://${HOST}:8080`;
 const OUT_DIR = `dist-e2e/${HOST}`;
-const buildEnv = [
-  `VITE_DEFAULT_BASE_URL=http://${HOST}:8080`,
-  `VITE_VALVE_HOST=${HOST}`,
-  `VITE_STREAM_HOST=${HOST}`,
-].join(' ');
+const buildEnv = [`VITE_DEFAULT_BASE_URL=http://${HOST}:8080`, `VITE_VALVE_HOST=${HOST}`, `VITE_STREAM_HOST=${HOST}`].join(' ');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +28,8 @@ export default defineConfig({
   workers: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  // With TEST_RESULTS_DIR set (CI), the results are also written there as JSON for the summary line.
+  reporter: process.env.TEST_RESULTS_DIR ? [['list'], ['json', { outputFile: `${process.env.TEST_RESULTS_DIR}/e2e.json` }]] : 'list',
   use: {
     baseURL: APP_URL,
     viewport: { width: 360, height: 640 },

@@ -16,7 +16,14 @@ const day = (ms: number) => `${formatTime(ms).slice(0, 10)} 00:00:00`;
 
 function handlerFor(large: boolean): Handler {
   const data = new Dataset(now, large);
-  return platformHandler({ data, media: new MediaLibrary(), traffic: new DemoTraffic(), sessions: new Sessions(), ready: () => true, reset: () => data.reset() });
+  return platformHandler({
+    data,
+    media: new MediaLibrary(),
+    traffic: new DemoTraffic(),
+    sessions: new Sessions(),
+    ready: () => true,
+    reset: () => data.reset(),
+  });
 }
 
 function request(path: string, fields: Record<string, string>): DemoRequest {
@@ -48,7 +55,11 @@ const cases: [string, string, Record<string, string>][] = [
   ['wash-car page 1, all nodes', '/front/washCar/getDataByApp', { page: '1', rows: '10', parentId: '32,33', ...range }],
   ['wash-car page 500, all nodes', '/front/washCar/getDataByApp', { page: '500', rows: '10', parentId: '32,33', ...range }],
   ['wash-car page 1, one city', '/front/washCar/getDataByApp', { page: '1', rows: '10', parentId: '3201', ...range }],
-  ['wash-car page 1, one week', '/front/washCar/getDataByApp', { page: '1', rows: '10', dateField: 'time', beginDate: day(now - 7 * DAY), endDate: day(now + DAY) }],
+  [
+    'wash-car page 1, one week',
+    '/front/washCar/getDataByApp',
+    { page: '1', rows: '10', dateField: 'time', beginDate: day(now - 7 * DAY), endDate: day(now + DAY) },
+  ],
   ['dashboard counters', '/front/app/crossBoxData', { userNodeIds: '32,33' }],
 ];
 

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
-import { freePort, median, repo, serve } from './support.ts';
+import { freePort } from '../test-support/freePort.ts';
+import { median, repo, serve } from './support.ts';
 
 const HOST = '127.0.0.1';
 const DEVICES = 100;
@@ -33,7 +34,9 @@ async function work(cdp: CDPSession): Promise<number> {
 }
 
 const frames = (page: Page, n: number) =>
-  page.evaluate(`new Promise((done) => { let left = ${n}; const tick = () => (--left > 0 ? requestAnimationFrame(tick) : done()); requestAnimationFrame(tick); })`);
+  page.evaluate(
+    `new Promise((done) => { let left = ${n}; const tick = () => (--left > 0 ? requestAnimationFrame(tick) : done()); requestAnimationFrame(tick); })`,
+  );
 
 /** Watches the list: which cards' DOM changed, how many gauges were drawn, and changes inside drawn gauges. */
 async function watch(page: Page) {
@@ -63,7 +66,9 @@ async function watch(page: Page) {
 }
 
 const readWatch = (page: Page) =>
-  page.evaluate(`(() => { const w = window.__dust; const out = { cards: [...w.cards].sort((a, b) => a - b), rings: w.rings, ringChanges: w.ringChanges }; w.cards.clear(); w.rings = 0; w.ringChanges = 0; return out; })()`) as Promise<{
+  page.evaluate(
+    `(() => { const w = window.__dust; const out = { cards: [...w.cards].sort((a, b) => a - b), rings: w.rings, ringChanges: w.ringChanges }; w.cards.clear(); w.rings = 0; w.ringChanges = 0; return out; })()`,
+  ) as Promise<{
     cards: number[];
     rings: number;
     ringChanges: number;
@@ -97,7 +102,8 @@ async function loadCards(page: Page, cdp: CDPSession, count: number): Promise<vo
     const had = await cardCount(page);
     await page.locator('.pull-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 560 }] });
-    for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 560 - step * 45 }] });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 560 - step * 45 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction((n) => document.querySelectorAll('.dust-card').length > n, had);
     await page.waitForFunction(() => document.querySelector('.pull-refresh-footer')?.getAttribute('aria-hidden') === 'true');
@@ -132,7 +138,10 @@ async function round(page: Page, cdp: CDPSession, loaded: number): Promise<Round
 const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-dust-bench-'));
 let server: ChildProcess | null = null;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
   await buildApp(demo.platformUrl, outDir);
   const port = await freePort(HOST);
@@ -163,10 +172,14 @@ try {
   const worst = Math.max(...many.times) - base;
   const changed = [...new Set(many.cardsChanged)].sort((a, b) => a - b);
   const drawn = [...new Set([...few.rings, ...many.rings])];
-  console.log(`dust monitor, unfold/fold by tap (headless Chromium, 360 × 640), ${TAPS} taps per round; script + style + layout per tap, idle frames taken off (${base.toFixed(2)} ms)`);
+  console.log(
+    `dust monitor, unfold/fold by tap (headless Chromium, 360 × 640), ${TAPS} taps per round; script + style + layout per tap, idle frames taken off (${base.toFixed(2)} ms)`,
+  );
   console.log(`  10 cards loaded:  median ${fewWork.toFixed(2)} ms`);
   console.log(`  ${await cardCount(page)} cards loaded: median ${manyWork.toFixed(2)} ms, max ${worst.toFixed(2)} ms`);
-  console.log(`  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'};   within one frame (${FRAME_MS.toFixed(1)} ms): ${manyWork <= FRAME_MS ? 'met' : 'MISSED'}`);
+  console.log(
+    `  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'};   within one frame (${FRAME_MS.toFixed(1)} ms): ${manyWork <= FRAME_MS ? 'met' : 'MISSED'}`,
+  );
   console.log(`  cards whose DOM changed per tap: ${changed.join(' or ')}   goal ≤ 2: ${Math.max(...changed) <= 2 ? 'met' : 'MISSED'}`);
   console.log(
     `  gauges drawn per unfold: ${drawn.join(' or ')}, changes inside drawn gauges over the 20 frames after each tap: ${few.ringChanges + many.ringChanges}   goal once, then none: ${drawn.length === 1 && drawn[0] === 1 && few.ringChanges + many.ringChanges === 0 ? 'met' : 'MISSED'}`,

@@ -10,7 +10,8 @@ import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
-import { freePort, median, metric, repo, serve } from './support.ts';
+import { freePort } from '../test-support/freePort.ts';
+import { median, metric, repo, serve } from './support.ts';
 
 const HOST = '127.0.0.1';
 const PAGES = 100;
@@ -113,10 +114,16 @@ try {
   const perRow = (heapEnd - heapStart) / (rows - 10);
   const slow = frames.filter((f) => f > 1000 / 60 + 1).length;
   console.log(`RefreshList, ${rows} rows loaded by ${times.length} pull-ups (headless Chromium, 360 × 640)`);
-  console.log(`  scripting per pull-up, first ${SAMPLE} (pages 2-${SAMPLE + 1}):   median ${median(early).toFixed(1)} ms  [${early.map((t) => t.toFixed(1)).join(', ')}]`);
-  console.log(`  scripting per pull-up, last ${SAMPLE} (pages ${PAGES - SAMPLE + 1}-${PAGES}): median ${median(late).toFixed(1)} ms  [${late.map((t) => t.toFixed(1)).join(', ')}]`);
+  console.log(
+    `  scripting per pull-up, first ${SAMPLE} (pages 2-${SAMPLE + 1}):   median ${median(early).toFixed(1)} ms  [${early.map((t) => t.toFixed(1)).join(', ')}]`,
+  );
+  console.log(
+    `  scripting per pull-up, last ${SAMPLE} (pages ${PAGES - SAMPLE + 1}-${PAGES}): median ${median(late).toFixed(1)} ms  [${late.map((t) => t.toFixed(1)).join(', ')}]`,
+  );
   console.log(`  page 100 against page 2: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
-  console.log(`  JS heap: ${(heapStart / 1e6).toFixed(2)} MB with 10 rows, ${(heapEnd / 1e6).toFixed(2)} MB with ${rows}: ${(perRow / 1024).toFixed(2)} KB per row`);
+  console.log(
+    `  JS heap: ${(heapStart / 1e6).toFixed(2)} MB with 10 rows, ${(heapEnd / 1e6).toFixed(2)} MB with ${rows}: ${(perRow / 1024).toFixed(2)} KB per row`,
+  );
   console.log(`  DOM nodes: ${nodesStart} with 10 rows, ${nodesEnd} with ${rows}: ${((nodesEnd - nodesStart) / (rows - 10)).toFixed(1)} per row`);
   console.log(
     `  frames while scrolling all rows: ${frames.length}, median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, ${slow} over one 60 Hz frame`,

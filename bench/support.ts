@@ -1,27 +1,17 @@
-// Pieces the browser benchmarks share: a free port, a static server for a built bundle, and the
-// browser's performance metrics.
+// Pieces the browser benchmarks share: a static server for a built bundle and the browser's
+// performance metrics.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
 
 export const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-export function freePort(host: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, host, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
-
 /** Serves the files of `dir` on host:port (the browser tests' static server); resolves once it listens. */
 export function serve(dir: string, host: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, host, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, host, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.stdout?.once('data', () => done(server));

@@ -46,7 +46,10 @@ async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: num
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
   const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'heap number']);
   let count = 0;
@@ -158,7 +161,13 @@ const outDir = mkdtempSync(join(tmpdir(), 'veltrane-video-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--autoplay-policy=no-user-gesture-required',
+    '--enable-precise-memory-info',
+  ],
 });
 try {
   const flvPort = Number(new URL(demo.flvUrl('x')).port);
@@ -184,7 +193,9 @@ try {
     await pauseFirstTile(page);
   }
   console.log(`Live wall, headless Chromium 360 × 640, demo streams on loopback (H.264 640 × 360, 25 fps, key frame every 1 s)`);
-  console.log(`  play tap → first frame, ${FIRST_FRAME_RUNS} runs: median ${seconds(median(taps))}, max ${seconds(Math.max(...taps))}  [${taps.map((t) => (t / 1000).toFixed(2)).join(', ')}]   goal ≤ ${GOAL_S} s: ${verdict(median(taps) <= GOAL_S * 1000)}`);
+  console.log(
+    `  play tap → first frame, ${FIRST_FRAME_RUNS} runs: median ${seconds(median(taps))}, max ${seconds(Math.max(...taps))}  [${taps.map((t) => (t / 1000).toFixed(2)).join(', ')}]   goal ≤ ${GOAL_S} s: ${verdict(median(taps) <= GOAL_S * 1000)}`,
+  );
 
   // Latency behind live over a long playback.
   await firstFrame(page);
@@ -226,12 +237,19 @@ try {
     objects.push(await liveObjects(cdp));
   }
   console.log(`  position with ${tiles} cameras, wall scrolled down and up in 120 px steps (${steps} steps a round), 3 rounds:`);
-  console.log(`    players alive: at most ${maxAlive} (tiles in view at most ${maxVisible}), at most ${worst} more than the tiles in view   goal ≤ visible + 1: ${verdict(worst <= 1)}`);
+  console.log(
+    `    players alive: at most ${maxAlive} (tiles in view at most ${maxVisible}), at most ${worst} more than the tiles in view   goal ≤ visible + 1: ${verdict(worst <= 1)}`,
+  );
   const mb = (bytes: number) => (bytes / 1e6).toFixed(3) + ' MB';
   console.log(`    JS heap after GC (with compiled code): before ${mb(heaps[0])}, after rounds ${heaps.slice(1).map(mb).join(' / ')}`);
   const growth = objects[3].bytes - objects[1].bytes;
   console.log(
-    `    live JS objects after GC: before ${objects[0].count} (${mb(objects[0].bytes)}), after rounds ${objects.slice(1).map((o) => `${o.count} (${mb(o.bytes)})`).join(' / ')}; round 1 → 3: ${growth >= 0 ? '+' : ''}${(growth / 1e3).toFixed(1)} KB, ${objects[3].count - objects[1].count} objects   goal no growth: ${verdict(growth / objects[1].bytes < 0.01)}`,
+    `    live JS objects after GC: before ${objects[0].count} (${mb(objects[0].bytes)}), after rounds ${objects
+      .slice(1)
+      .map((o) => `${o.count} (${mb(o.bytes)})`)
+      .join(
+        ' / ',
+      )}; round 1 → 3: ${growth >= 0 ? '+' : ''}${(growth / 1e3).toFixed(1)} KB, ${objects[3].count - objects[1].count} objects   goal no growth: ${verdict(growth / objects[1].bytes < 0.01)}`,
   );
 } finally {
   await browser.close();

@@ -16,13 +16,28 @@ afterAll(() => demo.close());
 beforeEach(() => demo.reset());
 
 describe('camera commands', () => {
-  it.each(['up', 'down', 'left', 'right', 'leftup', 'rightup', 'leftdown', 'rightdown', 'stopmove', 'zoomin', 'zoomout', 'focusnear', 'focusfar', 'lighton', 'lightoff', 'capture', 'startRecord'])(
-    '"%s" answers the bare JSON true',
-    async (cmd) => {
-      const a = await command(cmd);
-      expect([a.status, a.text, a.headers.get('content-type')]).toEqual([200, 'true', 'application/json;charset=UTF-8']);
-    },
-  );
+  it.each([
+    'up',
+    'down',
+    'left',
+    'right',
+    'leftup',
+    'rightup',
+    'leftdown',
+    'rightdown',
+    'stopmove',
+    'zoomin',
+    'zoomout',
+    'focusnear',
+    'focusfar',
+    'lighton',
+    'lightoff',
+    'capture',
+    'startRecord',
+  ])('"%s" answers the bare JSON true', async (cmd) => {
+    const a = await command(cmd);
+    expect([a.status, a.text, a.headers.get('content-type')]).toEqual([200, 'true', 'application/json;charset=UTF-8']);
+  });
 
   it('moves until "stopmove"', async () => {
     await command('leftup');

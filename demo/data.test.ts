@@ -47,13 +47,16 @@ async function treeOf(nodeList: string, userNodeIds?: string): Promise<TreeNode[
 }
 
 describe('node tree', () => {
-  it.each(['[1, 2, 3, 5]', '[1, 2, 3, 5, 6]', '[1, 2, 3, 4, 5, 6]', '[5, 1, 3]'])('the depth of every node matches its type in %s', async (nodeList) => {
-    const types = (JSON.parse(nodeList) as number[]).sort((a, b) => a - b);
-    const found = levels(await treeOf(nodeList));
-    expect(found.length).toBeGreaterThan(10);
-    for (const [depth, type] of found) expect(type).toBe(types[depth]);
-    expect(new Set(found.map(([, t]) => t))).toEqual(new Set(types));
-  });
+  it.each(['[1, 2, 3, 5]', '[1, 2, 3, 5, 6]', '[1, 2, 3, 4, 5, 6]', '[5, 1, 3]'])(
+    'the depth of every node matches its type in %s',
+    async (nodeList) => {
+      const types = (JSON.parse(nodeList) as number[]).sort((a, b) => a - b);
+      const found = levels(await treeOf(nodeList));
+      expect(found.length).toBeGreaterThan(10);
+      for (const [depth, type] of found) expect(type).toBe(types[depth]);
+      expect(new Set(found.map(([, t]) => t))).toEqual(new Set(types));
+    },
+  );
 
   it('has 2 provinces with cities, districts, streets, sites and devices', async () => {
     const tree = await treeOf('[1, 2, 3, 4, 5, 6]');
@@ -126,7 +129,12 @@ describe('paged lists', () => {
 
   it.each([['3201'], ['320102001001'], ['3201,330106'], ['33']])('parentId %s keeps exactly the records below those nodes', async (parentId) => {
     const wanted = parentId.split(',');
-    for (const path of ['/front/washCar/getDataByApp', '/front/insideAlarm/getByApp', '/front/workingRecord/getRealTimeData', '/front/manualCapture/getByApp']) {
+    for (const path of [
+      '/front/washCar/getDataByApp',
+      '/front/insideAlarm/getByApp',
+      '/front/workingRecord/getRealTimeData',
+      '/front/manualCapture/getByApp',
+    ]) {
       const all = (await allPages(api(path), {}, 1000)).rows;
       const some = (await allPages(api(path), { parentId }, 1000)).rows;
       const below = (r: Record<string, unknown>) => {
@@ -151,8 +159,10 @@ describe('dashboard and alarm counters', () => {
   it.each([[undefined], ['3201'], ['330106']])('today counters agree with the records (userNodeIds %s)', async (userNodeIds) => {
     const nodes: Record<string, string> = userNodeIds ? { userNodeIds } : {};
     const scope: Record<string, string> = userNodeIds ? { parentId: userNodeIds } : {};
-    const box = ((await postForm(api('/front/app/crossBoxData'), nodes)).json as { values: { data: Record<string, Record<string, unknown>> } }).values.data;
-    const chart = ((await postForm(api('/front/index/getChartDataByApp'), nodes)).json as { values: { list: { name: string; value: number }[] } }).values.list;
+    const box = ((await postForm(api('/front/app/crossBoxData'), nodes)).json as { values: { data: Record<string, Record<string, unknown>> } }).values
+      .data;
+    const chart = ((await postForm(api('/front/index/getChartDataByApp'), nodes)).json as { values: { list: { name: string; value: number }[] } })
+      .values.list;
     const named = Object.fromEntries(chart.map((i) => [i.name, i.value]));
     const today = async (path: string) => (await allPages(api(path), { ...todayRange, ...scope }, 1000)).rows;
     const counts = (rows: Record<string, unknown>[]) => ({
@@ -184,7 +194,8 @@ describe('dashboard and alarm counters', () => {
   });
 
   it('unread alarm counts match the totals of the unread lists', async () => {
-    const list = ((await postForm(api('/front/index/getDataNumByApp'), { userNodeIds: '3201' })).json as { values: { list: { value: number }[] } }).values.list;
+    const list = ((await postForm(api('/front/index/getDataNumByApp'), { userNodeIds: '3201' })).json as { values: { list: { value: number }[] } })
+      .values.list;
     const totals = [];
     for (const kind of ['insideAlarm', 'remainAlarm', 'valveAlarm', 'washCarAlarm']) {
       totals.push((await allPages(api(`/front/${kind}/getUnreadDataByApp`), { ...DEFAULT_RANGE, parentId: '3201' }, 1000)).rows.length);
@@ -203,7 +214,8 @@ describe('dust devices', () => {
       const base = key.slice(0, key.indexOf('Working'));
       const v = r[key] as number;
       total++;
-      if ((`${base}UpLimit` in r && v > (r[`${base}UpLimit`] as number)) || (`${base}LowLimit` in r && v < (r[`${base}LowLimit`] as number))) outside++;
+      if ((`${base}UpLimit` in r && v > (r[`${base}UpLimit`] as number)) || (`${base}LowLimit` in r && v < (r[`${base}LowLimit`] as number)))
+        outside++;
     }
     return outside === total ? 'severe' : outside === 0 ? 'normal' : 'partial';
   }
@@ -221,7 +233,9 @@ describe('dust devices', () => {
     }
     expect(new Set(rows.map(environment))).toEqual(new Set(['normal', 'partial', 'severe']));
     const onLimit = rows.filter((r) =>
-      ['temperature', 'pm10', 'pm25', 'tsp', 'sound', 'windSpeed', 'humidity'].some((x) => r[`${x}Working`] === r[`${x}UpLimit`] || r[`${x}Working`] === r[`${x}LowLimit`]),
+      ['temperature', 'pm10', 'pm25', 'tsp', 'sound', 'windSpeed', 'humidity'].some(
+        (x) => r[`${x}Working`] === r[`${x}UpLimit`] || r[`${x}Working`] === r[`${x}LowLimit`],
+      ),
     );
     expect(onLimit.length).toBeGreaterThan(0);
     expect(onLimit.some((r) => environment(r) === 'normal')).toBe(true);

@@ -122,7 +122,15 @@ export class Dataset {
     this.serial = 0;
     this.cameraState.clear();
     this.cameras.forEach((c, i) => {
-      this.cameraState.set(c.id, { speed: [5, 4, 6, 3][i % 4], lamp: i % 3 === 1, recordingSince: null, moving: null, zoom: 1, focus: 0, lastHeartbeat: null });
+      this.cameraState.set(c.id, {
+        speed: [5, 4, 6, 3][i % 4],
+        lamp: i % 3 === 1,
+        recordingSince: null,
+        moving: null,
+        zoom: 1,
+        focus: 0,
+        lastHeartbeat: null,
+      });
     });
     this.valves.clear();
     for (const n of this.index.nodesOfType(6)) this.valves.set(n.id, 'off');
@@ -151,7 +159,14 @@ export class Dataset {
     return {
       ts,
       nodeId: c.site.node.id,
-      row: { id: `C${this.serial + 1}`, deviceId: c.id, deviceName: cameraLabel(c), desc: '手动抓拍', time: formatTime(ts), picture: picturePath('capture', ts, this.mediaName(c, ts, file)) },
+      row: {
+        id: `C${this.serial + 1}`,
+        deviceId: c.id,
+        deviceName: cameraLabel(c),
+        desc: '手动抓拍',
+        time: formatTime(ts),
+        picture: picturePath('capture', ts, this.mediaName(c, ts, file)),
+      },
     };
   }
 
@@ -159,7 +174,14 @@ export class Dataset {
     return {
       ts,
       nodeId: c.site.node.id,
-      row: { id: `M${this.serial + 1}`, deviceId: c.id, deviceName: cameraLabel(c), desc: `手动录像，时长${seconds}秒`, time: formatTime(ts), picture: picturePath('record', ts, this.mediaName(c, ts, file)) },
+      row: {
+        id: `M${this.serial + 1}`,
+        deviceId: c.id,
+        deviceName: cameraLabel(c),
+        desc: `手动录像，时长${seconds}秒`,
+        time: formatTime(ts),
+        picture: picturePath('record', ts, this.mediaName(c, ts, file)),
+      },
     };
   }
 
@@ -182,9 +204,7 @@ export class Dataset {
       nodes.map((n) => {
         const out: TreeNode = { ...n, parentId: parentId === null ? [] : [parentId] };
         if (n.type === 5) {
-          out.children = this.cameras
-            .filter((c) => c.site.node.id === n.id)
-            .map((c) => ({ id: c.id, namPlt: c.namPlt, type: 6, parentId: [n.id] }));
+          out.children = this.cameras.filter((c) => c.site.node.id === n.id).map((c) => ({ id: c.id, namPlt: c.namPlt, type: 6, parentId: [n.id] }));
         } else {
           out.children = withParents(n.children ?? [], n.id);
         }

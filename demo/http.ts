@@ -209,7 +209,15 @@ export function createService({ name, traffic, handler, controlPrefix, quiet }: 
     const body = await readBody(req);
     const control = controlPrefix !== undefined && path.startsWith(controlPrefix);
     if (!control) {
-      traffic.log({ service: name, method: req.method ?? 'GET', path, url: req.url ?? '/', headers: req.headers, body: body ?? '', time: Date.now() });
+      traffic.log({
+        service: name,
+        method: req.method ?? 'GET',
+        path,
+        url: req.url ?? '/',
+        headers: req.headers,
+        body: body ?? '',
+        time: Date.now(),
+      });
       if (!quiet) console.log(`[demo ${name}] ${req.method} ${req.url}`);
     }
     if (body === null) {
@@ -227,7 +235,14 @@ export function createService({ name, traffic, handler, controlPrefix, quiet }: 
       send(req, res, fixed);
       return;
     }
-    const demoReq: DemoRequest = { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, cookies: parseCookies(req.headers.cookie) };
+    const demoReq: DemoRequest = {
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      cookies: parseCookies(req.headers.cookie),
+    };
     let reply: Reply;
     try {
       reply = await handler(demoReq);

@@ -44,9 +44,7 @@ export class NodeIndex {
           const street = this.add(`${d.id}001`, d.street, 4, district);
           d.sites.forEach((name, i) => {
             const node = this.add(`${street.id}${String(i + 1).padStart(3, '0')}`, name, 5, street);
-            const valves = organisation.valves.map((v, j) =>
-              this.add(`${node.id}${String(j + 1).padStart(2, '0')}`, `${name}${v}`, 6, node),
-            );
+            const valves = organisation.valves.map((v, j) => this.add(`${node.id}${String(j + 1).padStart(2, '0')}`, `${name}${v}`, 6, node));
             const plates: Record<string, string | undefined> = p.plates;
             this.sites.push({ node, district, city, province, plate: plates[c.id] ?? '', valves });
           });

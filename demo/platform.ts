@@ -1,6 +1,6 @@
 // Starts the whole demo platform in this process: the platform server, the device-control service
 // and (unless turned off) the streaming server with its feeders. Used by demo/start.ts and by tests.
-import { createServer } from 'node:net';
+import { freePort } from '../test-support/freePort.ts';
 import { Sessions } from './accounts.ts';
 import { controlHandler, defaultValveDelay } from './controlServer.ts';
 import { Dataset } from './dataset.ts';
@@ -48,18 +48,6 @@ export interface DemoPlatform {
   close(): Promise<void>;
 }
 
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, host, () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now === undefined ? Date.now() : new Date(options.now).getTime();
@@ -78,7 +66,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     traffic,
     quiet: options.quiet,
     controlPrefix: '/__demo/',
-    handler: platformHandler({ data, media: new MediaLibrary(), traffic, sessions, ready: () => !wantStreaming || (streaming?.isReady() ?? false), reset }),
+    handler: platformHandler({
+      data,
+      media: new MediaLibrary(),
+      traffic,
+      sessions,
+      ready: () => !wantStreaming || (streaming?.isReady() ?? false),
+      reset,
+    }),
   });
   const valveDelay = options.valveDelayMs === undefined ? defaultValveDelay : () => options.valveDelayMs as number;
   const control = createService({ name: 'control', traffic, quiet: options.quiet, handler: controlHandler({ data, valveDelay }) });

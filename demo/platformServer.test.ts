@@ -64,7 +64,9 @@ describe('login', () => {
 
 describe('endpoint families carry the fields the app reads', () => {
   it('crossBoxData: the eight objects with counters, pictures and times', async () => {
-    const data = ((await postForm(api('/front/app/crossBoxData'), { userNodeIds: '32,33' })).json as { values: { data: Record<string, Record<string, unknown>> } }).values.data;
+    const data = (
+      (await postForm(api('/front/app/crossBoxData'), { userNodeIds: '32,33' })).json as { values: { data: Record<string, Record<string, unknown>> } }
+    ).values.data;
     for (const k of ['inside', 'remain', 'valve', 'valveOut']) expect(Object.keys(data[k]).sort()).toEqual(['allNum', 'readNum', 'unReadNum']);
     expect(data.insideItem).toEqual({ picture: expect.stringMatching(/^upload\/.+\.jpg$/), time: expect.any(String) });
     expect(data.remainItem).toEqual({ picture: expect.stringMatching(/^upload\/.+\.jpg$/), time: expect.any(String) });
@@ -73,7 +75,8 @@ describe('endpoint families carry the fields the app reads', () => {
   });
 
   it('getChartDataByApp and getDataNumByApp: name/value lists', async () => {
-    const chart = ((await postForm(api('/front/index/getChartDataByApp'))).json as { values: { list: { name: string; value: unknown }[] } }).values.list;
+    const chart = ((await postForm(api('/front/index/getChartDataByApp'))).json as { values: { list: { name: string; value: unknown }[] } }).values
+      .list;
     expect(chart.map((i) => i.name)).toEqual(expect.arrayContaining(['超时施工', '渣土漏洒', '未洗车', '进车', '出车']));
     const nums = ((await postForm(api('/front/index/getDataNumByApp'))).json as { values: { list: { value: unknown }[] } }).values.list;
     expect(nums).toHaveLength(4);
@@ -147,7 +150,11 @@ describe('bad input', () => {
     ['a date that is not a date', '/test/front/washCar/getDataByApp', 'POST', 'beginDate=2024-13-45+00%3A00%3A00', 400],
     ['a node list that is not a list', '/test/front/node/nodeTree', 'POST', 'nodeList=%5Bone%5D', 400],
   ])('%s gets a JSON error', async (_what, path, method, body, status) => {
-    const a = await send(`${demo.platformUrl}${path}`, { method, body, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} });
+    const a = await send(`${demo.platformUrl}${path}`, {
+      method,
+      body,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+    });
     expect(a.status).toBe(status);
     expect(a.headers.get('content-type')).toContain('application/json');
     expect((a.json as { message: string }).message).toEqual(expect.any(String));
@@ -179,12 +186,21 @@ describe('CORS', () => {
 
 describe('test controls', () => {
   const control = (path: string, body?: unknown) =>
-    send(`${demo.platformUrl}/__demo/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    send(
+      `${demo.platformUrl}/__demo/${path}`,
+      body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    );
 
   it('log every request with service, method, path, headers and raw body, but not themselves', async () => {
     await postForm(api('/front/index/getDataNumByApp'), { userNodeIds: '12,13' });
     await postForm(`${demo.controlUrl}/video/control/up`, { device: '1001', cmd: 'up' });
-    const log = (await control('requests')).json as { service: string; method: string; path: string; body: string; headers: Record<string, string> }[];
+    const log = (await control('requests')).json as {
+      service: string;
+      method: string;
+      path: string;
+      body: string;
+      headers: Record<string, string>;
+    }[];
     expect(log.map((e) => [e.service, e.method, e.path, e.body])).toEqual([
       ['platform', 'POST', '/test/front/index/getDataNumByApp', 'userNodeIds=12%2C13'],
       ['control', 'POST', '/video/control/up', 'device=1001&cmd=up'],
@@ -209,7 +225,11 @@ describe('test controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
 
     await control('override', { path: '/app/login', noAnswer: true });
-    const hanging = fetch(`${demo.platformUrl}/app/login`, { method: 'POST', body: 'userName=admin&password=123456', signal: AbortSignal.timeout(300) });
+    const hanging = fetch(`${demo.platformUrl}/app/login`, {
+      method: 'POST',
+      body: 'userName=admin&password=123456',
+      signal: AbortSignal.timeout(300),
+    });
     await expect(hanging).rejects.toThrow();
     expect(demo.requests({ path: '/app/login' })).toHaveLength(1);
   });

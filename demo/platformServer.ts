@@ -46,15 +46,16 @@ const unread = (records: StoredRecord[]) => records.filter((r) => r.row.readFlag
 function endpoints(data: Dataset): Record<string, Endpoint> {
   const { index, records: rec } = data;
   const userNodes = ({ form, account }: Call) => [nodeIdList(form, 'userNodeIds'), account];
-  const today = (records: StoredRecord[], call: Call) =>
-    select(records, index, userNodes(call), { begin: startOfDay(data.now), end: null });
+  const today = (records: StoredRecord[], call: Call) => select(records, index, userNodes(call), { begin: startOfDay(data.now), end: null });
   const all = (records: StoredRecord[], call: Call) => select(records, index, userNodes(call));
 
-  const paged = (source: () => StoredRecord[], withDates: boolean): Endpoint => ({ form, account }) => {
-    const p = paging(form);
-    const range = withDates ? dateRange(form) : undefined;
-    return table(pageOf(select(source(), index, [nodeIdList(form, 'parentId'), account], range), p));
-  };
+  const paged =
+    (source: () => StoredRecord[], withDates: boolean): Endpoint =>
+    ({ form, account }) => {
+      const p = paging(form);
+      const range = withDates ? dateRange(form) : undefined;
+      return table(pageOf(select(source(), index, [nodeIdList(form, 'parentId'), account], range), p));
+    };
 
   const nodeTypes = (text: string | null): Set<number> => {
     if (text === null || text.trim() === '') return new Set([1, 2, 3, 4, 5, 6]);
@@ -146,9 +147,7 @@ function deviceList(data: Dataset, form: URLSearchParams, account: Set<string> |
   const withParents = form.get('addParentNodeData') === 'true';
   const restrictions = [nodeIdList(form, 'parentId'), account].filter((r): r is Set<string> => r !== null);
   const p = paging(form);
-  const nodes = types
-    .flatMap((t) => index.nodesOfType(t))
-    .filter((n) => restrictions.every((r) => index.within(n.id, r)));
+  const nodes = types.flatMap((t) => index.nodesOfType(t)).filter((n) => restrictions.every((r) => index.within(n.id, r)));
   const rows = nodes.slice((p.page - 1) * p.rows, p.page * p.rows).map((n) => {
     const row: Record<string, unknown> = { id: n.id, namPlt: n.namPlt, type: n.type, parentId: n.parentId, valveState: data.valves.get(n.id) };
     if (withParents) {

@@ -8,7 +8,12 @@ import { parseTime } from './time.ts';
 export function nodeIdList(form: URLSearchParams, field: string): Set<string> | null {
   const text = form.get(field);
   if (text === null || text.trim() === '') return null;
-  return new Set(text.split(',').map((s) => s.trim()).filter((s) => s !== ''));
+  return new Set(
+    text
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+  );
 }
 
 export interface DateRange {
@@ -55,10 +60,7 @@ export function select(
 ): StoredRecord[] {
   const sets = restrictions.filter((r): r is ReadonlySet<string> => r !== null);
   return records.filter(
-    (r) =>
-      (range.begin === null || r.ts >= range.begin) &&
-      (range.end === null || r.ts <= range.end) &&
-      sets.every((s) => index.within(r.nodeId, s)),
+    (r) => (range.begin === null || r.ts >= range.begin) && (range.end === null || r.ts <= range.end) && sets.every((s) => index.within(r.nodeId, s)),
   );
 }
 

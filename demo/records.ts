@@ -91,86 +91,137 @@ export function generateRecords(index: NodeIndex, now: number, large: boolean, s
     sets.washCar.push({
       ts,
       nodeId: site.node.id,
-      row: { id: newId('W'), time: formatTime(ts), plate, positionName, description, picturePath: path, type, washFlag: washed, nodeId: site.node.id },
+      row: {
+        id: newId('W'),
+        time: formatTime(ts),
+        plate,
+        positionName,
+        description,
+        picturePath: path,
+        type,
+        washFlag: washed,
+        nodeId: site.node.id,
+      },
     });
     if (!washed) {
       sets.washCarAlarm.push({
         ts,
         nodeId: site.node.id,
-        row: { id: newId('WA'), time: formatTime(ts), desc: `车辆${plate}未冲洗驶离工地`, positionName, picture: path, readFlag: r.chance(0.3), plate, nodeId: site.node.id },
+        row: {
+          id: newId('WA'),
+          time: formatTime(ts),
+          desc: `车辆${plate}未冲洗驶离工地`,
+          positionName,
+          picture: path,
+          readFlag: r.chance(0.3),
+          plate,
+          nodeId: site.node.id,
+        },
       });
     }
   });
 
-  eachSlot(index.sites, now, rnd, () => rnd.int(0, 2), (site, ts, r) => {
-    const minutes = r.int(15, 120);
-    sets.inside.push({
-      ts,
-      nodeId: site.node.id,
-      row: {
-        id: newId('I'),
-        time: formatTime(ts),
-        desc: r.pick(['夜间违规施工', '超出许可时段施工', '午间休息时段施工']) + `，持续${minutes}分钟`,
-        positionName: `${site.node.namPlt}${r.pick(['主楼施工区', '基坑作业面', '塔吊作业区'])}`,
-        readFlag: r.chance(0.6),
-        picture: picturePath('inside', ts, r.pick(['inside-1.jpg', 'inside-2.jpg'])),
-        nodeId: site.node.id,
-      },
-    });
-  });
-
-  eachSlot(index.sites, now, rnd, () => rnd.int(0, 2), (site, ts, r) => {
-    sets.remain.push({
-      ts,
-      nodeId: site.node.id,
-      row: {
-        id: newId('R'),
-        time: formatTime(ts),
-        desc: r.pick([`渣土车${plateOf(site, r)}行驶途中漏洒`, '出入口道路渣土洒落', '渣土车未覆盖篷布']),
-        positionName: `${site.node.namPlt}${r.pick(GATES)}出入口`,
-        readFlag: r.chance(0.6),
-        picture: picturePath('remain', ts, r.pick(['remain-1.jpg', 'remain-2.jpg'])),
-        nodeId: site.node.id,
-      },
-    });
-  });
-
-  eachSlot(index.sites, now, rnd, () => rnd.int(0, 1), (site, ts, r) => {
-    sets.valveAlarm.push({
-      ts,
-      nodeId: site.node.id,
-      row: {
-        id: newId('VA'),
-        time: formatTime(ts),
-        desc: r.pick([`PM10超标(${r.int(151, 260)}ug/m3)，喷淋未开启`, `TSP超标(${r.int(301, 480)}ug/m3)，雾炮未开启`, '喷淋设备离线']),
-        positionName: site.node.namPlt,
-        readFlag: r.chance(0.4),
-        picture: picturePath('valve', ts, r.pick(['valve-1.jpg', 'valve-2.jpg'])),
-        nodeId: site.node.id,
-      },
-    });
-  });
-
-  const spraying = (target: StoredRecord[], prefix: string, desc: (r: Random) => string) =>
-    (site: Site, ts: number, r: Random) => {
-      target.push({
+  eachSlot(
+    index.sites,
+    now,
+    rnd,
+    () => rnd.int(0, 2),
+    (site, ts, r) => {
+      const minutes = r.int(15, 120);
+      sets.inside.push({
         ts,
         nodeId: site.node.id,
         row: {
-          id: newId(prefix),
+          id: newId('I'),
           time: formatTime(ts),
-          deviceName: r.pick(site.valves).namPlt,
-          stationName: site.district.namPlt,
-          positionName: site.node.namPlt,
-          desc: desc(r),
-          readFlag: r.chance(0.7),
+          desc: r.pick(['夜间违规施工', '超出许可时段施工', '午间休息时段施工']) + `，持续${minutes}分钟`,
+          positionName: `${site.node.namPlt}${r.pick(['主楼施工区', '基坑作业面', '塔吊作业区'])}`,
+          readFlag: r.chance(0.6),
+          picture: picturePath('inside', ts, r.pick(['inside-1.jpg', 'inside-2.jpg'])),
           nodeId: site.node.id,
         },
       });
-    };
-  eachSlot(index.sites, now, rnd, () => rnd.int(1, 3), spraying(sets.valveOne, 'V', (r) => `定时喷淋${r.pick([15, 20, 30])}分钟`));
-  eachSlot(index.sites, now, rnd, () => rnd.int(0, 2), spraying(sets.valveFive, 'VO', (r) =>
-    r.chance(0.5) ? `PM10超标(${r.int(151, 260)}ug/m3)，自动喷淋${r.pick([10, 15])}分钟` : `PM2.5超标(${r.int(76, 150)}ug/m3)，自动喷淋${r.pick([10, 15])}分钟`));
+    },
+  );
+
+  eachSlot(
+    index.sites,
+    now,
+    rnd,
+    () => rnd.int(0, 2),
+    (site, ts, r) => {
+      sets.remain.push({
+        ts,
+        nodeId: site.node.id,
+        row: {
+          id: newId('R'),
+          time: formatTime(ts),
+          desc: r.pick([`渣土车${plateOf(site, r)}行驶途中漏洒`, '出入口道路渣土洒落', '渣土车未覆盖篷布']),
+          positionName: `${site.node.namPlt}${r.pick(GATES)}出入口`,
+          readFlag: r.chance(0.6),
+          picture: picturePath('remain', ts, r.pick(['remain-1.jpg', 'remain-2.jpg'])),
+          nodeId: site.node.id,
+        },
+      });
+    },
+  );
+
+  eachSlot(
+    index.sites,
+    now,
+    rnd,
+    () => rnd.int(0, 1),
+    (site, ts, r) => {
+      sets.valveAlarm.push({
+        ts,
+        nodeId: site.node.id,
+        row: {
+          id: newId('VA'),
+          time: formatTime(ts),
+          desc: r.pick([`PM10超标(${r.int(151, 260)}ug/m3)，喷淋未开启`, `TSP超标(${r.int(301, 480)}ug/m3)，雾炮未开启`, '喷淋设备离线']),
+          positionName: site.node.namPlt,
+          readFlag: r.chance(0.4),
+          picture: picturePath('valve', ts, r.pick(['valve-1.jpg', 'valve-2.jpg'])),
+          nodeId: site.node.id,
+        },
+      });
+    },
+  );
+
+  const spraying = (target: StoredRecord[], prefix: string, desc: (r: Random) => string) => (site: Site, ts: number, r: Random) => {
+    target.push({
+      ts,
+      nodeId: site.node.id,
+      row: {
+        id: newId(prefix),
+        time: formatTime(ts),
+        deviceName: r.pick(site.valves).namPlt,
+        stationName: site.district.namPlt,
+        positionName: site.node.namPlt,
+        desc: desc(r),
+        readFlag: r.chance(0.7),
+        nodeId: site.node.id,
+      },
+    });
+  };
+  eachSlot(
+    index.sites,
+    now,
+    rnd,
+    () => rnd.int(1, 3),
+    spraying(sets.valveOne, 'V', (r) => `定时喷淋${r.pick([15, 20, 30])}分钟`),
+  );
+  eachSlot(
+    index.sites,
+    now,
+    rnd,
+    () => rnd.int(0, 2),
+    spraying(sets.valveFive, 'VO', (r) =>
+      r.chance(0.5)
+        ? `PM10超标(${r.int(151, 260)}ug/m3)，自动喷淋${r.pick([10, 15])}分钟`
+        : `PM2.5超标(${r.int(76, 150)}ug/m3)，自动喷淋${r.pick([10, 15])}分钟`,
+    ),
+  );
 
   for (const list of Object.values(sets)) list.sort(byTimeDesc);
   return sets;

@@ -34,7 +34,7 @@ describe('camera streams', () => {
   });
   afterAll(() => demo.close());
 
-  it('a camera\'s HTTP-FLV stream starts with the FLV header and carries H.264 video', async () => {
+  it("a camera's HTTP-FLV stream starts with the FLV header and carries H.264 video", async () => {
     const data = await firstBytes(demo.flvUrl('1001'), 4000);
     expect(data.toString('latin1', 0, 3)).toBe('FLV');
     expect(data.subarray(13).indexOf(Buffer.from([0x17, 0x00]))).toBeGreaterThan(0);

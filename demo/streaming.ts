@@ -100,7 +100,13 @@ export interface Streaming {
   close(): Promise<void>;
 }
 
-export async function startStreaming(opts: { host: string; rtmpPort: number; flvPort: number; cameraIds: string[]; quiet?: boolean }): Promise<Streaming> {
+export async function startStreaming(opts: {
+  host: string;
+  rtmpPort: number;
+  flvPort: number;
+  cameraIds: string[];
+  quiet?: boolean;
+}): Promise<Streaming> {
   // node-media-server keeps its configuration and sessions in module-wide state: one per process.
   if (running) throw new Error('the streaming server is already running in this process');
   running = true;

@@ -38,7 +38,11 @@ export async function postPage(url: string, fields: Record<string, string> = {},
 }
 
 /** Every record of a paged list, fetched page by page. */
-export async function allPages(url: string, fields: Record<string, string> = {}, rows = 50): Promise<{ rows: Record<string, unknown>[]; totals: number[] }> {
+export async function allPages(
+  url: string,
+  fields: Record<string, string> = {},
+  rows = 50,
+): Promise<{ rows: Record<string, unknown>[]; totals: number[] }> {
   const out: Record<string, unknown>[] = [];
   const totals: number[] = [];
   for (let page = 1; ; page++) {

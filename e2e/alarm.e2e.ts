@@ -19,7 +19,15 @@ const dateText = (date: Date) =>
 const daysFromNow = (days: number) => new Date(Date.now() + days * 24 * 60 * 60 * 1000);
 
 function alarm(i: number, extra: Record<string, unknown> = {}) {
-  return { id: `A${i}`, time: `2026-01-01 10:${String(i).padStart(2, '0')}:00`, desc: `告警${i}`, positionName: `工地${i}`, picture: 'upload/none.jpg', readFlag: false, ...extra };
+  return {
+    id: `A${i}`,
+    time: `2026-01-01 10:${String(i).padStart(2, '0')}:00`,
+    desc: `告警${i}`,
+    positionName: `工地${i}`,
+    picture: 'upload/none.jpg',
+    readFlag: false,
+    ...extra,
+  };
 }
 const pageOf = (from: number, count: number, total: number) => ({
   dataTable: { rows: Array.from({ length: count }, (_, i) => alarm(from + i)), total },
@@ -169,7 +177,16 @@ test('answers of an unexpected shape show what they can, as text', async ({ page
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await overrideDemo({
     path: WASH_LIST,
-    body: { dataTable: { rows: [alarm(1, { desc: '<img src=x onerror="window.__hacked=1"><b>粗体</b>', time: null, positionName: undefined, readFlag: true }), null, 7], total: '2' } },
+    body: {
+      dataTable: {
+        rows: [
+          alarm(1, { desc: '<img src=x onerror="window.__hacked=1"><b>粗体</b>', time: null, positionName: undefined, readFlag: true }),
+          null,
+          7,
+        ],
+        total: '2',
+      },
+    },
     times: 1,
   });
   await overrideDemo({ path: WASH_LIST, body: { message: 'no table' }, times: 1 });
@@ -248,7 +265,10 @@ test('dates: a start after the end and an end before the start are refused; an a
   await expect(sheet).toBeVisible();
   const year = sheet.getByRole('listbox', { name: '年' });
   await expect(year.getByRole('option', { name: `${begin.getFullYear()}年` })).toHaveAttribute('aria-selected', 'true');
-  await expect(sheet.getByRole('listbox', { name: '日' }).getByRole('option', { name: `${begin.getDate()}日`, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('listbox', { name: '日' }).getByRole('option', { name: `${begin.getDate()}日`, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await turnWheel(year, `${end.getFullYear() + 1}年`);
   await shot(page, 'date-picker');
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -302,7 +322,16 @@ test('a row opens its snapshot in landscape with the time and description in red
 
   // Two fingers spread apart zoom in; one finger then pans the picture the way it moves on the screen.
   const before = (await img.boundingBox())!;
-  await touchGesture(page, [[{ x: 170, y: 290 }, { x: 170, y: 350 }], [{ x: 170, y: 200 }, { x: 170, y: 440 }]]);
+  await touchGesture(page, [
+    [
+      { x: 170, y: 290 },
+      { x: 170, y: 350 },
+    ],
+    [
+      { x: 170, y: 200 },
+      { x: 170, y: 440 },
+    ],
+  ]);
   await expect.poll(async () => (await img.boundingBox())!.height).toBeGreaterThan(before.height * 1.5);
   const zoomed = (await img.boundingBox())!;
   await touchGesture(page, [[{ x: 170, y: 300 }], [{ x: 170, y: 380 }]]);

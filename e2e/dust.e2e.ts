@@ -39,12 +39,17 @@ const FIXTURE = [
   { id: 'E', deviceName: '没有读数', pickTime: '2026-12-20 08:00:00' },
   // Bad input: HTML in the name, a text for a number, a text that is a number, equal limits, limits in the
   // wrong order, missing and null readings.
-  device('F', '<b>粗体</b>', { pm10: 'abc', pm25: '95', tsp: 301, sound: 50, windSpeed: undefined, humidity: null }, {
-    tspLowLimit: 300,
-    tspUpLimit: 300,
-    soundLowLimit: 70,
-    soundUpLimit: 10,
-  }),
+  device(
+    'F',
+    '<b>粗体</b>',
+    { pm10: 'abc', pm25: '95', tsp: 301, sound: 50, windSpeed: undefined, humidity: null },
+    {
+      tspLowLimit: 300,
+      tspUpLimit: 300,
+      soundLowLimit: 70,
+      soundUpLimit: 10,
+    },
+  ),
 ];
 
 const GREEN = ['rgb(165, 214, 167)', 'rgb(102, 187, 106)'];
@@ -56,7 +61,8 @@ const header = (card: Locator) => card.locator('.dust-card-header');
 const detail = (card: Locator) => card.locator('.dust-detail');
 const bar = (card: Locator, title: string) => card.getByRole('img', { name: new RegExp(`^${title.replace('.', '\\.')} `) });
 const gauge = (card: Locator) => card.getByRole('img', { name: /^温度 / });
-const fill = (bar: Locator) => bar.locator('.progress-fill').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width);
+const fill = (bar: Locator) =>
+  bar.locator('.progress-fill').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width);
 const formOf = (request: { form: [string, string][] }) => Object.fromEntries(request.form);
 
 async function shot(page: Page, name: string) {
@@ -88,7 +94,9 @@ test.beforeEach(async ({ page }, info) => {
   await loginAs(page, 'admin');
 });
 
-test('each card shows its environment state in words and header colour; the list asks with the paging keys and the node ids only', async ({ page }) => {
+test('each card shows its environment state in words and header colour; the list asks with the paging keys and the node ids only', async ({
+  page,
+}) => {
   await openDust(page, FIXTURE);
   const expected: [string, string, string[]][] = [
     ['全部正常', '正常', GREEN],
@@ -148,7 +156,11 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
   await severe.scrollIntoViewIfNeeded();
   await expect(gauge(severe)).toHaveAccessibleName('温度 45.0℃，超上限');
   await expect(severe.locator('.my-painter-arc')).toHaveAttribute('stroke', 'rgb(198, 40, 40)');
-  for (const [title, marker] of [['PM10', 'upper'], ['噪声', 'lower'], ['湿度', 'upper']] as const) {
+  for (const [title, marker] of [
+    ['PM10', 'upper'],
+    ['噪声', 'lower'],
+    ['湿度', 'upper'],
+  ] as const) {
     const reading = bar(severe, title);
     await expect(reading).toHaveAccessibleName(new RegExp(`，${marker === 'upper' ? '超上限' : '低于下限'}$`));
     await expect(reading.locator('img')).toHaveAttribute('src', `assets/images/condition/${marker}Limit.gif`);

@@ -80,13 +80,39 @@ test('a manual login sends the form, stores the departments and opens the tab sc
   expect(stored).not.toContain('123456');
 });
 
+test('Enter in the password field logs in once, and the page is not loaded again', async ({ page }) => {
+  // A form submitted the browser's way would load the page again and lose this mark.
+  await page.evaluate(() => Object.assign(window, { loginPageMark: true }));
+  await userField(page).fill('admin');
+  await passwordField(page).fill('123456');
+  await passwordField(page).press('Enter');
+  await expect(tabBar(page)).toBeVisible();
+  const requests = await loginRequests();
+  expect(requests).toHaveLength(1);
+  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(await page.evaluate(() => 'loginPageMark' in window)).toBe(true);
+  expect(new URL(page.url()).search).toBe('');
+});
+
 const refusals: { name: string; user: string; password: string; answer?: Parameters<typeof overrideDemo>[0]; text: string }[] = [
   { name: 'a wrong password', user: 'admin', password: 'wrong', text: '用户名或者密码错误!' },
   { name: 'an account without a role', user: 'norole', password: '123456', text: '没有为该用户配置权限!' },
   { name: 'a rejected status', user: 'admin', password: '123456', answer: { path: '/app/login', status: 500 }, text: '用户名或者密码错误!' },
   { name: 'an answer without entries', user: 'admin', password: '123456', answer: { path: '/app/login', body: {} }, text: '用户名或者密码错误!' },
-  { name: 'an answer that is not JSON', user: 'admin', password: '123456', answer: { path: '/app/login', raw: '<html>gateway</html>' }, text: '服务器返回的数据无法识别。' },
-  { name: 'a JSON list for an answer', user: 'admin', password: '123456', answer: { path: '/app/login', body: [1, 2] }, text: '服务器返回的数据无法识别。' },
+  {
+    name: 'an answer that is not JSON',
+    user: 'admin',
+    password: '123456',
+    answer: { path: '/app/login', raw: '<html>gateway</html>' },
+    text: '服务器返回的数据无法识别。',
+  },
+  {
+    name: 'a JSON list for an answer',
+    user: 'admin',
+    password: '123456',
+    answer: { path: '/app/login', body: [1, 2] },
+    text: '服务器返回的数据无法识别。',
+  },
 ];
 
 for (const refusal of refusals) {
@@ -107,7 +133,11 @@ test('an unreadable server address file: the overlay goes and the alert says so'
   expect(await loginRequests()).toHaveLength(0);
 });
 
-for (const [user, password] of [['', ''], ['a', ''], ['', '123456']]) {
+for (const [user, password] of [
+  ['', ''],
+  ['a', ''],
+  ['', '123456'],
+]) {
   test(`empty fields ("${user}" / "${password}"): the message bar for 3 s, no request, nothing stored`, ON_CLOCK, async ({ page }) => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await submit(page, user, password);

@@ -71,7 +71,7 @@ test('each item shows its page at once and turns dark blue, the others grey', as
   }
   await tab(page, '首页').click();
   await expectSelected(page, '首页');
-  });
+});
 
 test('a horizontal swipe does not change the page', async ({ page }) => {
   await swipe(page, 320, 20);

@@ -133,11 +133,17 @@ test('the wall starts without a position; the picker opens on the first entries 
   await expect(page.getByText('北山街道安置房项目', { exact: true })).toBeVisible();
   await expect(page.locator('.video-box-title')).toHaveText(['南门枪机', '塔吊球机']);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.video_selPos'));
-  expect(JSON.parse(stored ?? 'null')).toMatchObject({ id: '330106001001', namPlt: '北山街道安置房项目', children: [{ id: '1007' }, { id: '1008' }] });
-  await expect.poll(() => commandsOf('1007')).toEqual([
-    ['getspeed', 'device=1007'],
-    ['getlamp', 'device=1007'],
-  ]);
+  expect(JSON.parse(stored ?? 'null')).toMatchObject({
+    id: '330106001001',
+    namPlt: '北山街道安置房项目',
+    children: [{ id: '1007' }, { id: '1008' }],
+  });
+  await expect
+    .poll(() => commandsOf('1007'))
+    .toEqual([
+      ['getspeed', 'device=1007'],
+      ['getlamp', 'device=1007'],
+    ]);
 
   // Opened again, the picker starts on the current position; the darkened screen closes it.
   await page.getByRole('button', { name: '选择', exact: true }).click();
@@ -212,6 +218,41 @@ test('full screen shows the picture turned a quarter turn and goes on playing', 
   await expectPlaying(first, 640);
 });
 
+test('opening and leaving full screen at once, twice: the orientation requests run one at a time, portrait last', async ({ page }) => {
+  await chooseFirstPosition(page);
+  // The browser's lock, slow to answer landscape: a portrait request that did not wait for it would
+  // start (and finish) before it, and leave the screen in landscape.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    Object.assign(window, { orientationLog: log });
+    const lock = (orientation: string) => {
+      log.push(`start ${orientation}`);
+      return new Promise<void>((resolve) =>
+        setTimeout(
+          () => {
+            log.push(`end ${orientation}`);
+            resolve();
+          },
+          orientation === 'landscape' ? 400 : 10,
+        ),
+      );
+    };
+    Object.assign(screen.orientation, { lock });
+  });
+  const first = tile(page, '东门枪机');
+  const fullScreen = page.locator('.live-player-fullscreen');
+  for (let i = 0; i < 2; i++) {
+    await first.getByRole('button', { name: '全屏' }).click();
+    await expect(fullScreen).toHaveCount(1);
+    await page.goBack();
+    await expect(fullScreen).toHaveCount(0);
+  }
+  const pair = (orientation: string) => [`start ${orientation}`, `end ${orientation}`];
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { orientationLog: string[] }).orientationLog))
+    .toEqual([...pair('landscape'), ...pair('portrait'), ...pair('landscape'), ...pair('portrait')]);
+});
+
 test('holding a direction key moves the camera until the finger lifts or leaves the key', ON_CLOCK, async ({ page }) => {
   await chooseFirstPosition(page);
   const first = tile(page, '东门枪机');
@@ -224,10 +265,12 @@ test('holding a direction key moves the camera until the finger lifts or leaves 
   await runClockFor(page, 2000);
   expect(await movesOf('1001')).toEqual([['up', 'device=1001&cmd=up']]);
   await finger.up();
-  await expect.poll(() => movesOf('1001')).toEqual([
-    ['up', 'device=1001&cmd=up'],
-    ['stopmove', 'device=1001&cmd=stopmove'],
-  ]);
+  await expect
+    .poll(() => movesOf('1001'))
+    .toEqual([
+      ['up', 'device=1001&cmd=up'],
+      ['stopmove', 'device=1001&cmd=stopmove'],
+    ]);
 
   // A finger that slides off the key stops the camera too, once.
   const left = await centreOf(first.getByRole('button', { name: '左', exact: true }));
@@ -474,7 +517,39 @@ test.describe('bad input never blanks the screen', () => {
       path: '/test/front/index/viewTreeByApp',
       body: {
         values: {
-          list: [{ id: 'p', namPlt: '省', type: 1, parentId: [], children: [{ id: 'c', namPlt: '市', type: 2, parentId: ['p'], children: [{ id: 'a', namPlt: '区', type: 3, parentId: ['c'], children: [{ id: 's', namPlt: '无流工地', type: 5, parentId: ['a'], children: [{ id: '9999', namPlt: '不存在的摄像头', type: 6, parentId: ['s'] }] }] }] }] }],
+          list: [
+            {
+              id: 'p',
+              namPlt: '省',
+              type: 1,
+              parentId: [],
+              children: [
+                {
+                  id: 'c',
+                  namPlt: '市',
+                  type: 2,
+                  parentId: ['p'],
+                  children: [
+                    {
+                      id: 'a',
+                      namPlt: '区',
+                      type: 3,
+                      parentId: ['c'],
+                      children: [
+                        {
+                          id: 's',
+                          namPlt: '无流工地',
+                          type: 5,
+                          parentId: ['a'],
+                          children: [{ id: '9999', namPlt: '不存在的摄像头', type: 6, parentId: ['s'] }],
+                        },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
         },
       },
     });

@@ -59,7 +59,15 @@ export async function writeServerConfig(page: Page, text: string): Promise<void>
       const tx = db.transaction('FileStorage', 'readwrite');
       const store = tx.objectStore('FileStorage');
       store.put({ path: '/DATA/appconf', folder: '/DATA', type: 'directory', size: 0, ctime: now, mtime: now });
-      store.put({ path: '/DATA/appconf/httpConfig.json', folder: '/DATA/appconf', type: 'file', size: content.length, ctime: now, mtime: now, content });
+      store.put({
+        path: '/DATA/appconf/httpConfig.json',
+        folder: '/DATA/appconf',
+        type: 'file',
+        size: content.length,
+        ctime: now,
+        mtime: now,
+        content,
+      });
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, startRecordingServer, text, type RecordingServer } from '../../test-support/recordingServer';
 import { PathProvider } from '../utils/PathProvider';
-import { json, startRecordingServer, text, type RecordingServer } from '../utils/recordingServer';
 import { LoginCheck } from './LoginCheck';
 
 let server: RecordingServer;

@@ -77,9 +77,9 @@ export function TabNavigator() {
           );
         })}
       </div>
-      <nav className="tab-bar" role="tablist">
+      <div className="tab-bar" role="tablist">
         {PAGES.map((tab, index) => _bottomItem(tab.label, tab.icon, index))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -19,10 +19,7 @@ const NODE_TYPES = [1, 2, 3, 5, 6];
 export function AlarmList({ title, url }: { title: string; url: string }) {
   const nav = useNav();
   const { buttons, params, listKey } = useRecordFilters(NODE_TYPES);
-  const createWidget = useCallback(
-    (record: Record<string, unknown>) => <AlarmRow record={record} title={title} context={nav} />,
-    [title, nav],
-  );
+  const createWidget = useCallback((record: Record<string, unknown>) => <AlarmRow record={record} title={title} context={nav} />, [title, nav]);
 
   return (
     <>
@@ -68,4 +65,3 @@ const AlarmRow = memo(function AlarmRow({ record, title, context }: { record: Re
     </div>
   );
 });
-

@@ -100,7 +100,11 @@ export function AlarmPage() {
               style={{ marginLeft: startOffset }}
             >
               {contentShown && (
-                <button type="button" className="alarm-block-content" onClick={() => CommUtils.navPush(nav, <AlarmList title={kind.title} url={kind.url} />)}>
+                <button
+                  type="button"
+                  className="alarm-block-content"
+                  onClick={() => CommUtils.navPush(nav, <AlarmList title={kind.title} url={kind.url} />)}
+                >
                   <span className="alarm-block-row">
                     <span className="alarm-block-icon">
                       <img src={kind.picture} alt="" width={40} height={40} />

@@ -20,7 +20,15 @@ vi.mock('./dustRecord', async (original) => {
   return { ...actual, _validate: vi.fn(actual._validate) };
 });
 
-const device = (i: number) => ({ id: `D${i}`, deviceName: `设备${i}`, pickTime: '2026-12-20 08:00:00', windDirection: '北风', pm10Working: 80, pm10UpLimit: 150, pm10LowLimit: 0 });
+const device = (i: number) => ({
+  id: `D${i}`,
+  deviceName: `设备${i}`,
+  pickTime: '2026-12-20 08:00:00',
+  windDirection: '北风',
+  pm10Working: 80,
+  pm10UpLimit: 150,
+  pm10LowLimit: 0,
+});
 
 beforeEach(() => {
   globalThis.ResizeObserver = class {

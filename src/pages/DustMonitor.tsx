@@ -29,7 +29,10 @@ export function DustMonitor() {
   const [unfolded] = useState(() => new UnfoldedCard());
   // A card is known by its place in the list: ids may be missing or repeated, and a pull-down, the only
   // thing that replaces rows, folds every card.
-  const createWidget = useCallback((record: DustRecord, index: number) => <DustCard record={record} cardId={String(index)} unfolded={unfolded} />, [unfolded]);
+  const createWidget = useCallback(
+    (record: DustRecord, index: number) => <DustCard record={record} cardId={String(index)} unfolded={unfolded} />,
+    [unfolded],
+  );
   const foldAll = useCallback(() => unfolded.foldAll(), [unfolded]);
 
   return (
@@ -96,7 +99,14 @@ function DustDetail({ record }: { record: DustRecord }) {
         <img src="assets/images/condition/fengxiang.png" alt="风向" height={26} width={26} />
         <span>{recordText(record.windDirection)}</span>
       </div>
-      <MyPainter className="dust-detail-gauge" trackColor={GAUGE_TRACK} percent={temperature.fraction} beyond={temperature.beyond} strokeWidth={GAUGE_STROKE} label={`温度 ${temperatureText}`}>
+      <MyPainter
+        className="dust-detail-gauge"
+        trackColor={GAUGE_TRACK}
+        percent={temperature.fraction}
+        beyond={temperature.beyond}
+        strokeWidth={GAUGE_STROKE}
+        label={`温度 ${temperatureText}`}
+      >
         <div className="dust-detail-temperature" style={{ color: argb(RED) }}>
           <TintedPicture src="assets/images/temperature.png" color={RED} width={35} height={70} />
           <span>{temperatureText}</span>

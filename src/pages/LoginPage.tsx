@@ -3,14 +3,14 @@
 // screen is pushed above it. It stays beneath the tab screen for the rest of the process.
 import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
-import { type ClipboardEvent, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, type FormEvent, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginCheck } from '../controller/LoginCheck';
 import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { useNav } from '../utils/NavStack';
 import { PathProvider } from '../utils/PathProvider';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
-import { AlertText } from '../widget/AlertDialog';
+import { AlertText } from '../utils/AlertDialog';
 import { useMessageBar } from '../widget/MessageBar';
 import { ProgressOverlay } from '../widget/ProgressOverlay';
 import { readLoginAnswer } from './loginAnswer';
@@ -156,10 +156,16 @@ export function LoginPage() {
     };
   }, [_login]);
 
+  // "登录" and Enter in either field submit the form; the page stays, the login runs here.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void _login(userName, password, autoLoginChecked);
+  };
+
   return (
     <div className="login-page">
       <div className="login-frame" style={{ height: frameHeight || undefined }} inert={isLoading}>
-        <div className="login-upper">
+        <form className="login-upper" onSubmit={onSubmit}>
           <img className="login-logo" src="assets/images/login/logo.png" alt="" width={80} height={80} />
           <label className="login-field">
             <IonIcon icon={person} aria-hidden="true" />
@@ -191,10 +197,10 @@ export function LoginPage() {
               <span>自动登录</span>
             </label>
           </div>
-          <IonButton className="login-button" expand="block" onClick={() => void _login(userName, password, autoLoginChecked)}>
+          <IonButton className="login-button" expand="block" type="submit">
             登录
           </IonButton>
-        </div>
+        </form>
         <div className="login-bottom">
           <div>{VERSION_TEXT}</div>
           <div>{FOOTER_TEXT}</div>

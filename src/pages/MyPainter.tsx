@@ -53,7 +53,19 @@ export function MyPainter({ trackColor, percent, strokeWidth, label, beyond = nu
   );
 }
 
-function Ring({ size, trackColor, percent, strokeWidth, blurId }: { size: Size; trackColor: number; percent: number | null; strokeWidth: number; blurId: string }) {
+function Ring({
+  size,
+  trackColor,
+  percent,
+  strokeWidth,
+  blurId,
+}: {
+  size: Size;
+  trackColor: number;
+  percent: number | null;
+  strokeWidth: number;
+  blurId: string;
+}) {
   const circle = gaugeCircle(size.w, size.h);
   const arc = gaugeArc(percent);
   const margin = strokeWidth / 2 + 3 * BLUR_SIGMA;

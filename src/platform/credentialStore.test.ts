@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { storedTexts } from '../../test-support/storageScan';
 import { CredentialStore, type SecretStorage } from './credentialStore';
 import { webSecrets } from './credentialStore.web';
 import { idbResult } from './idbRequest';
-import { storedTexts } from './storageScan';
 
 const openRaw = (): Promise<IDBDatabase> => idbResult(indexedDB.open('veltrane-credentials'));
 

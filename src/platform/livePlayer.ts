@@ -6,7 +6,6 @@
 // only one plays at a time in the whole app. `release` frees the MediaSource, the connection and the
 // element.
 import mpegts from 'mpegts.js';
-import { AppSettings } from '../utils/AppSettings';
 import { ListenerSet } from './listenerSet';
 import { classifySource, type PlayerSource } from './livePlayerSource';
 
@@ -53,7 +52,8 @@ export class LivePlayerController {
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
   private _released = false;
 
-  constructor() {
+  /** `liveWebUrl`: the HTTP-FLV address template ({host}, {stream}) the web player reads live streams from. */
+  constructor(private readonly _liveWebUrl: string) {
     const video = document.createElement('video');
     video.className = 'live-player-video';
     video.playsInline = true;
@@ -78,7 +78,7 @@ export class LivePlayerController {
   setDataSource(address: string, { autoPlay }: { autoPlay: boolean }): void {
     if (this._released) return;
     this._stopLoading();
-    this._source = classifySource(address, AppSettings.liveWebUrl);
+    this._source = classifySource(address, this._liveWebUrl);
     if (this._source.kind === 'live') console.log('直播流：' + this._source.address + '  网页播放：' + this._source.webAddress);
     if (this._source.kind === 'unusable') {
       console.error('不可播放的地址：' + address);

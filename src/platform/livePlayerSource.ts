@@ -6,9 +6,7 @@
 import { isWebAddress } from './webAddress';
 
 export type PlayerSource =
-  | { kind: 'live'; address: string; webAddress: string }
-  | { kind: 'file'; address: string }
-  | { kind: 'unusable'; address: string };
+  { kind: 'live'; address: string; webAddress: string } | { kind: 'file'; address: string } | { kind: 'unusable'; address: string };
 
 const RTMP_ADDRESS = /^rtmp:\/\/([^/:?#]+)(?::\d+)?\/live\/([^?#]+)$/;
 

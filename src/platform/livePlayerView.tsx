@@ -1,14 +1,12 @@
 // The player view: shows a `LivePlayerController`'s picture with the status layer (buffering
 // indicator, play button, error state) and the control overlay (a tap shows the controls, a double tap
-// toggles play and pause, a full-screen button). Full screen is a page of its own on the navigation
-// stack showing the picture turned a quarter turn, or upright when the device could be turned to
-// landscape. The same <video> element moves between the tile and the full-screen page, so playback
-// goes on without a break.
+// toggles play and pause, a full-screen button). Full screen is a view of its own, which the caller
+// shows as a page (`FullScreenPlayerView`): the picture turned a quarter turn, or upright when the
+// device could be turned to landscape. The same <video> element moves between the tile and the
+// full-screen view, so playback goes on without a break.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, expand, pause, play } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { CommUtils } from '../utils/CommUtils';
-import { useNav } from '../utils/NavStack';
 import type { LivePlayerController, PlayerStatus } from './livePlayer';
 import { lockLandscape, lockPortrait } from './orientation';
 import './livePlayerView.css';
@@ -18,8 +16,11 @@ const DOUBLE_TAP_MS = 300;
 /** While playing, the controls hide again this long after the last tap. */
 const CONTROLS_SHOWN_MS = 3000;
 
-export function LivePlayerView({ controller }: { controller: LivePlayerController }) {
-  const nav = useNav();
+/**
+ * `onFullScreen` is called with the element the picture lives in (the tile) when the user asks for
+ * full screen; the caller then shows a `FullScreenPlayerView` with that element as its `home`.
+ */
+export function LivePlayerView({ controller, onFullScreen }: { controller: LivePlayerController; onFullScreen: (home: HTMLElement) => void }) {
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
   const hostRef = useRef<HTMLDivElement>(null);
 
@@ -31,7 +32,7 @@ export function LivePlayerView({ controller }: { controller: LivePlayerControlle
     const home = hostRef.current;
     if (!home || status.fullScreen) return;
     controller.setFullScreen(true);
-    CommUtils.navPush(nav, <FullScreenPlayer controller={controller} home={home} />);
+    onFullScreen(home);
   };
 
   return (
@@ -42,13 +43,16 @@ export function LivePlayerView({ controller }: { controller: LivePlayerControlle
   );
 }
 
-function FullScreenPlayer({ controller, home }: { controller: LivePlayerController; home: HTMLElement }) {
-  const nav = useNav();
+/**
+ * The picture full screen, in landscape while the view is shown; it goes back to `home` when the view
+ * goes. `onExit` is the exit button: the caller closes the page that shows this view.
+ */
+export function FullScreenPlayerView({ controller, home, onExit }: { controller: LivePlayerController; home: HTMLElement; onExit: () => void }) {
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
   const hostRef = useRef<HTMLDivElement>(null);
   const [upright, setUpright] = useState(false);
 
-  // Moves the picture here and, before this page's elements leave the document, back to the tile:
+  // Moves the picture here and, before this view's elements leave the document, back to the tile:
   // a media element that is out of the document is paused by the browser.
   useLayoutEffect(() => {
     hostRef.current?.appendChild(controller.video);
@@ -74,7 +78,7 @@ function FullScreenPlayer({ controller, home }: { controller: LivePlayerControll
     <div className="live-player-fullscreen">
       <div className={upright ? 'live-player-landscape' : 'live-player-landscape live-player-turned'}>
         <div ref={hostRef} className="live-player-stage" />
-        <PlayerOverlay controller={controller} status={status} fullScreen onFullScreen={() => CommUtils.navPop(nav)} />
+        <PlayerOverlay controller={controller} status={status} fullScreen onFullScreen={onExit} />
       </div>
     </div>
   );
@@ -135,7 +139,8 @@ function PlayerOverlay({
   const busy = phase === 'loading' || (phase === 'playing' && status.buffering);
   const offersPlay = phase === 'ready' || phase === 'paused' || phase === 'completed' || phase === 'error';
   return (
-    <div className="live-player-overlay" onClick={onTap} data-phase={phase}>
+    // The tap surface is a pointer gesture; its actions are the buttons inside it.
+    <div className="live-player-overlay" role="presentation" onClick={onTap} data-phase={phase}>
       {busy && <IonSpinner className="live-player-spinner" name="crescent" aria-label="加载中" />}
       {phase === 'error' && <div className="live-player-error">视频加载失败</div>}
       {offersPlay && (

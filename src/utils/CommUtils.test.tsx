@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AlertText } from '../widget/AlertDialog';
+import { AlertText } from './AlertDialog';
 import { CommUtils } from './CommUtils';
 import { NavStack, type ScreenContext, useNav } from './NavStack';
 import { OverlayHost } from './OverlayLayer';

@@ -1,6 +1,6 @@
 // Navigation and alert helpers shared by every screen.
 import type { ReactElement, ReactNode } from 'react';
-import { AlertDialog } from '../widget/AlertDialog';
+import { AlertDialog } from './AlertDialog';
 import type { ScreenContext } from './NavStack';
 
 export const CommUtils = {
@@ -16,6 +16,10 @@ export const CommUtils = {
 
   /** The app's modal alert: dark blue, white title, one "确定" button; a tap outside does not close it. */
   popAlert(context: ScreenContext, title: string, child: ReactNode): void {
-    const entry = context.overlay.insert(<AlertDialog title={title} onClose={() => entry.remove()}>{child}</AlertDialog>);
+    const entry = context.overlay.insert(
+      <AlertDialog title={title} onClose={() => entry.remove()}>
+        {child}
+      </AlertDialog>,
+    );
   },
 };

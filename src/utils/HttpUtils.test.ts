@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { freePort } from '../../test-support/freePort';
+import { json, silence, startRecordingServer, text, type RecordingServer } from '../../test-support/recordingServer';
 import { HttpUtils } from './HttpUtils';
 import { PathProvider } from './PathProvider';
-import { closedPort, json, silence, startRecordingServer, text, type RecordingServer } from './recordingServer';
 
 let server: RecordingServer;
 let device: RecordingServer;
@@ -56,9 +57,7 @@ describe('request', () => {
     await expect(HttpUtils.request('/front/app/crossBoxData', { userNodeIds: '12,13' })).resolves.toEqual(answer);
 
     expect(HttpUtils.API_PREFIX).toBe(server.base + '/test');
-    expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/test/front/app/crossBoxData', body: 'userNodeIds=12%2C13' }),
-    ]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', url: '/test/front/app/crossBoxData', body: 'userNodeIds=12%2C13' })]);
     expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(lines()).toEqual([
       '请求地址：【post  /front/app/crossBoxData】',
@@ -111,7 +110,7 @@ describe('request', () => {
   });
 
   it('completes with null when the host cannot be reached', async () => {
-    PathProvider.baseUrl = `http://127.0.0.1:${await closedPort()}`;
+    PathProvider.baseUrl = `http://127.0.0.1:${await freePort()}`;
     await expect(HttpUtils.request('/front/x')).resolves.toBeNull();
     expect(lines()[2]).toMatch(/^请求出错：HttpError \[connectionError\]: fetch failed \(.*ECONNREFUSED.*\)$/);
   });
@@ -177,7 +176,7 @@ describe('post', () => {
   });
 
   it('completes with null when the host cannot be reached', async () => {
-    PathProvider.baseUrl = `http://127.0.0.1:${await closedPort()}`;
+    PathProvider.baseUrl = `http://127.0.0.1:${await freePort()}`;
     await expect(HttpUtils.getInstance().post('/app/login')).resolves.toBeNull();
     expect(lines().at(-1)).toMatch(/^post请求发生错误：HttpError \[connectionError\]: .*ECONNREFUSED/);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storedTexts } from '../platform/storageScan';
+import { storedTexts } from '../../test-support/storageScan';
 
 /** The helper as a new start of the app sees it: fresh modules over the same browser storage. */
 async function startApp() {

@@ -7,8 +7,12 @@ describe('encodeForm', () => {
     ['an empty form', {}, ''],
     ['insertion order, not name order', { userName: 'admin', password: '123456', a: '1' }, 'userName=admin&password=123456&a=1'],
     ['spaces, CJK text and reserved characters', { 'a b': 'x y', name: '工地&=?/#%+' }, 'a+b=x+y&name=%E5%B7%A5%E5%9C%B0%26%3D%3F%2F%23%25%2B'],
-    ['unreserved characters kept, sub-delimiters encoded', { v: "-._~!*'()" }, "v=-._~%21%2A%27%28%29"],
-    ['numbers, flags and null as text', { page: 1, rows: 10, addParentNodeData: true, parentId: null }, 'page=1&rows=10&addParentNodeData=true&parentId=null'],
+    ['unreserved characters kept, sub-delimiters encoded', { v: "-._~!*'()" }, 'v=-._~%21%2A%27%28%29'],
+    [
+      'numbers, flags and null as text',
+      { page: 1, rows: 10, addParentNodeData: true, parentId: null },
+      'page=1&rows=10&addParentNodeData=true&parentId=null',
+    ],
     ['a list in list notation', { nodeList: [1, 2, 3, 5] }, 'nodeList=%5B1%2C+2%2C+3%2C+5%5D'],
     ['a text that is not in the basic plane', { s: '😀' }, 's=%F0%9F%98%80'],
   ])('%s', (_, data, body) => {

@@ -80,14 +80,24 @@ function SheetLayer({
   }, [closing, onGone]);
 
   const up = shown && !closing;
+  const barrierStyle = { background: argb(options.barrier ?? SCRIM), opacity: up ? 1 : 0 };
   return (
     <div className="bottom-sheet-layer">
-      <div
-        className="bottom-sheet-barrier"
-        style={{ background: argb(options.barrier ?? SCRIM), opacity: up ? 1 : 0 }}
-        onClick={onDismiss}
-        {...(options.barrierLabel ? { role: 'button', 'aria-label': options.barrierLabel } : { 'aria-hidden': true })}
-      />
+      {options.barrierLabel ? (
+        <div
+          className="bottom-sheet-barrier"
+          style={barrierStyle}
+          role="button"
+          tabIndex={0}
+          aria-label={options.barrierLabel}
+          onClick={onDismiss}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') onDismiss();
+          }}
+        />
+      ) : (
+        <div className="bottom-sheet-barrier" style={barrierStyle} aria-hidden="true" onClick={onDismiss} />
+      )}
       <div
         className="bottom-sheet"
         role="dialog"

@@ -33,14 +33,6 @@ export interface ImgRecordDetailProps {
   overlayLines: OverlayLine[];
 }
 
-/** Orientation requests run one after another, so a portrait request never overtakes an earlier landscape one. */
-let orientationQueue: Promise<unknown> = Promise.resolve();
-function inOrder<T>(request: () => Promise<T>): Promise<T> {
-  const next = orientationQueue.then(request);
-  orientationQueue = next.catch(() => undefined);
-  return next;
-}
-
 export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }: ImgRecordDetailProps) {
   const [refused, setRefused] = useState(false);
   const upright = useUprightViewport();
@@ -50,12 +42,12 @@ export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }
 
   useEffect(() => {
     let active = true;
-    void inOrder(lockLandscape).then((locked) => {
+    void lockLandscape().then((locked) => {
       if (active) setRefused(!locked);
     });
     return () => {
       active = false;
-      void inOrder(lockPortrait);
+      void lockPortrait();
     };
   }, []);
 

@@ -11,7 +11,7 @@ const swallow = (event: SyntheticEvent) => {
 
 export function ProgressOverlay() {
   return (
-    <div className="progress-overlay" aria-busy="true" onPointerDown={swallow} onClick={swallow} onContextMenu={swallow}>
+    <div className="progress-overlay" role="presentation" aria-busy="true" onPointerDown={swallow} onClick={swallow} onContextMenu={swallow}>
       <IonSpinner name="circular" aria-label="加载中" />
     </div>
   );

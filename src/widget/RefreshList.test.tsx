@@ -11,8 +11,7 @@ const server = vi.hoisted(() => ({
 
 vi.mock('../utils/HttpUtils', () => ({
   HttpUtils: {
-    request: (url: string, data: Record<string, unknown>) =>
-      new Promise<Answer>((resolve) => server.calls.push({ url, data, answer: resolve })),
+    request: (url: string, data: Record<string, unknown>) => new Promise<Answer>((resolve) => server.calls.push({ url, data, answer: resolve })),
   },
 }));
 vi.mock('../utils/PreferenceHelper', () => ({

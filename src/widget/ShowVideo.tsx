@@ -2,16 +2,16 @@
 // starts playing as soon as the page opens and is released when the page is left.
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { LivePlayerController } from '../platform/livePlayer';
-import { LivePlayerView } from '../platform/livePlayerView';
+import type { LivePlayerController } from '../platform/livePlayer';
 import { AppBar } from './AppBar';
+import { createPlayer, PlayerView } from './PlayerView';
 import './ShowVideo.css';
 
 export function ShowVideo({ url }: { url: string }) {
   const [player, setPlayer] = useState<LivePlayerController | null>(null);
 
   useEffect(() => {
-    const created = new LivePlayerController();
+    const created = createPlayer();
     created.setDataSource(url, { autoPlay: true });
     setPlayer(created);
     return () => created.release();
@@ -22,7 +22,7 @@ export function ShowVideo({ url }: { url: string }) {
       <AppBar title="" />
       <IonContent scrollY={false}>
         <div className="show-video-body">
-          <div className="show-video-frame">{player && <LivePlayerView controller={player} />}</div>
+          <div className="show-video-frame">{player && <PlayerView controller={player} />}</div>
         </div>
       </IonContent>
     </div>

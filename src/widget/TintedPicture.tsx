@@ -2,7 +2,19 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../utils/colors';
 
-export function TintedPicture({ src, color, width, height, className }: { src: string; color: number; width: number; height: number; className?: string }) {
+export function TintedPicture({
+  src,
+  color,
+  width,
+  height,
+  className,
+}: {
+  src: string;
+  color: number;
+  width: number;
+  height: number;
+  className?: string;
+}) {
   const style: CSSProperties = {
     display: 'inline-block',
     flex: 'none',

@@ -1,7 +1,7 @@
 // One scroll wheel of a picker: rows of a fixed height that snap to a centre band. `onChange` reports the
 // row at the centre every time it changes, also while the wheel is still turning. Setting `selected` from
 // outside makes the wheel jump to that row. A tap on a row turns the wheel to it; arrow keys step it.
-import { type CSSProperties, type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import './WheelColumn.css';
 
 export interface WheelColumnProps {
@@ -62,6 +62,12 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
     event.preventDefault();
   };
 
+  // A tapped row turns to the centre; the keys do the same through `onKeyDown`.
+  const onRowClick = (event: MouseEvent<HTMLElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row]');
+    if (row) turnTo(Number(row.dataset.row));
+  };
+
   const pad = (height - rowHeight) / 2;
   const current = clampRow(selected);
   return (
@@ -76,6 +82,7 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
         tabIndex={0}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
+        onClick={onRowClick}
       >
         {rows.map((text, i) => (
           <div
@@ -84,7 +91,7 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
             style={{ height: rowHeight, lineHeight: `${rowHeight}px` }}
             role="option"
             aria-selected={i === current}
-            onClick={() => turnTo(i)}
+            data-row={i}
           >
             {text}
           </div>

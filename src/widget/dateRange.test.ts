@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { BEGIN_AFTER_END, checkBegin, checkEnd, clampToPickerRange, daysInMonth, defaultRangeTexts, END_BEFORE_BEGIN, instantOf, parseDateText, parseDateToString } from './dateRange';
+import {
+  BEGIN_AFTER_END,
+  checkBegin,
+  checkEnd,
+  clampToPickerRange,
+  daysInMonth,
+  defaultRangeTexts,
+  END_BEFORE_BEGIN,
+  instantOf,
+  parseDateText,
+  parseDateToString,
+} from './dateRange';
 
 describe('parseDateToString', () => {
   it.each([

@@ -11,7 +11,11 @@ const node = (type: number, id: string, children?: NodeRecord[]): NodeRecord =>
 // p2 ─ c4 ─ d4
 // p3
 const TREE: NodeRecord[] = [
-  node(1, 'p1', [node(2, 'c1', [node(3, 'd1', [node(5, 's1'), node(5, 's2')]), node(3, 'd2')]), node(2, 'c2', [node(3, 'd3', [node(5, 's3')])]), node(2, 'c5', [node(3, 'd5', [])])]),
+  node(1, 'p1', [
+    node(2, 'c1', [node(3, 'd1', [node(5, 's1'), node(5, 's2')]), node(3, 'd2')]),
+    node(2, 'c2', [node(3, 'd3', [node(5, 's3')])]),
+    node(2, 'c5', [node(3, 'd5', [])]),
+  ]),
   node(1, 'p2', [node(2, 'c4', [node(3, 'd4')])]),
   node(1, 'p3'),
 ];
@@ -30,19 +34,47 @@ const ALL_LEVELS = ['全部 P1 P2 P3 | 0', '全部 C1 C2 C5 C4 | 0', '全部 D1 
 describe('NodePickerModel', () => {
   it.each<[string, (m: NodePickerModel) => void, string[]]>([
     ['opening with nothing chosen lists every node of each level', () => {}, ALL_LEVELS],
-    ['a node in column 1 narrows the columns to its right to its descendants', (m) => choose(m, 0, 'p1'), ['全部 P1 P2 P3 | 1', '全部 C1 C2 C5 | 0', '全部 D1 D2 D3 D5 | 0', '全部 S1 S2 S3 | 0']],
-    ['"全部" in column 1 again restores every level', (m) => { choose(m, 0, 'p1'); choose(m, 1, 'c1'); choose(m, 0, ''); }, ALL_LEVELS],
+    [
+      'a node in column 1 narrows the columns to its right to its descendants',
+      (m) => choose(m, 0, 'p1'),
+      ['全部 P1 P2 P3 | 1', '全部 C1 C2 C5 | 0', '全部 D1 D2 D3 D5 | 0', '全部 S1 S2 S3 | 0'],
+    ],
+    [
+      '"全部" in column 1 again restores every level',
+      (m) => {
+        choose(m, 0, 'p1');
+        choose(m, 1, 'c1');
+        choose(m, 0, '');
+      },
+      ALL_LEVELS,
+    ],
     [
       'a column-2 node with children but no grandchildren drops an earlier column-4 choice',
-      (m) => { choose(m, 0, 'p1'); choose(m, 1, 'c1'); choose(m, 2, 'd1'); choose(m, 3, 's2'); choose(m, 1, 'c5'); },
+      (m) => {
+        choose(m, 0, 'p1');
+        choose(m, 1, 'c1');
+        choose(m, 2, 'd1');
+        choose(m, 3, 's2');
+        choose(m, 1, 'c5');
+      },
       ['全部 P1 P2 P3 | 1', '全部 C1 C2 C5 | 3', '全部 D5 | 0', '全部 | 0'],
     ],
     [
       '"全部" in column 3 while column 1 has a node keeps the columns narrowed by columns 1 and 2',
-      (m) => { choose(m, 0, 'p1'); choose(m, 1, 'c1'); choose(m, 2, 'd1'); choose(m, 3, 's1'); choose(m, 2, ''); },
+      (m) => {
+        choose(m, 0, 'p1');
+        choose(m, 1, 'c1');
+        choose(m, 2, 'd1');
+        choose(m, 3, 's1');
+        choose(m, 2, '');
+      },
       ['全部 P1 P2 P3 | 1', '全部 C1 C2 C5 | 1', '全部 D1 D2 | 0', '全部 S1 S2 | 0'],
     ],
-    ['a node without a "children" key leaves only "全部" to its right', (m) => choose(m, 0, 'p3'), ['全部 P1 P2 P3 | 3', '全部 | 0', '全部 | 0', '全部 | 0']],
+    [
+      'a node without a "children" key leaves only "全部" to its right',
+      (m) => choose(m, 0, 'p3'),
+      ['全部 P1 P2 P3 | 3', '全部 | 0', '全部 | 0', '全部 | 0'],
+    ],
   ])('%s', (_name, act, expected) => {
     const model = new NodePickerModel(TYPES, TREE, null);
     act(model);
@@ -67,9 +99,26 @@ describe('NodePickerModel', () => {
   });
 
   it.each<[string, (m: NodePickerModel) => void, string, Record<number, string>]>([
-    ['nodes in columns 1 and 2', (m) => { choose(m, 0, 'p1'); choose(m, 1, 'c2'); }, 'c2', { 1: 'p1', 2: 'c2', 3: '', 5: '' }],
+    [
+      'nodes in columns 1 and 2',
+      (m) => {
+        choose(m, 0, 'p1');
+        choose(m, 1, 'c2');
+      },
+      'c2',
+      { 1: 'p1', 2: 'c2', 3: '', 5: '' },
+    ],
     ['every column on "全部"', () => {}, '', { 1: '', 2: '', 3: '', 5: '' }],
-    ['a node chosen and then "全部" again', (m) => { choose(m, 0, 'p2'); choose(m, 1, 'c4'); choose(m, 1, ''); }, 'p2', { 1: 'p2', 2: '', 3: '', 5: '' }],
+    [
+      'a node chosen and then "全部" again',
+      (m) => {
+        choose(m, 0, 'p2');
+        choose(m, 1, 'c4');
+        choose(m, 1, '');
+      },
+      'p2',
+      { 1: 'p2', 2: '', 3: '', 5: '' },
+    ],
   ])('confirming with %s hands back the deepest chosen id', (_name, act, deepestId, selected) => {
     const model = new NodePickerModel(TYPES, TREE, null);
     act(model);

@@ -97,7 +97,12 @@ describe('fetch rule', () => {
 describe('request parameters', () => {
   it.each([
     ['the node ids when the caller gives none', '12,13', {}, { page: 1, rows: 10, parentId: '12,13' }],
-    ['the caller’s parentId over the node ids', '12,13', { parentId: '77', dateField: 'time' }, { page: 1, rows: 10, parentId: '77', dateField: 'time' }],
+    [
+      'the caller’s parentId over the node ids',
+      '12,13',
+      { parentId: '77', dateField: 'time' },
+      { page: 1, rows: 10, parentId: '77', dateField: 'time' },
+    ],
     ['no parentId without node ids', null, { dateField: 'time' }, { page: 1, rows: 10, dateField: 'time' }],
   ])('carry %s', async (_name, nodeIds, params, expected) => {
     const s = server(3, nodeIds);

@@ -4,7 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
-import { AlertText } from './AlertDialog';
+import { AlertText } from '../utils/AlertDialog';
 import { ConditionFilter, DateRangeFilter, NodeFilter } from './ConditionFilter';
 import { checkBegin, checkEnd, defaultRangeInstants, defaultRangeTexts, instantOf } from './dateRange';
 

@@ -39,21 +39,17 @@ export const PosPicker = {
           return;
         }
         const tree = nodeList(list);
-        showBottomSheet(
-          context,
-          { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' },
-          (close) => (
-            <PosPickerSheet
-              tree={tree}
-              selItemId={selItemId}
-              onCancel={close}
-              onConfirm={(position) => {
-                selectPos?.(position);
-                close();
-              }}
-            />
-          ),
-        );
+        showBottomSheet(context, { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' }, (close) => (
+          <PosPickerSheet
+            tree={tree}
+            selItemId={selItemId}
+            onCancel={close}
+            onConfirm={(position) => {
+              selectPos?.(position);
+              close();
+            }}
+          />
+        ));
       })
       .catch((error: unknown) => console.error(error));
   },
@@ -89,7 +85,14 @@ function PosPickerSheet({
 
   const wheel = (name: WheelName, rows: readonly string[], selected: number) => (
     <div className="pos-picker-wheel">
-      <WheelColumn rows={rows} selected={selected} rowHeight={ENTRY_HEIGHT} height={WHEEL_HEIGHT - 2 * WHEEL_INSET} onChange={turn(name)} label={name} />
+      <WheelColumn
+        rows={rows}
+        selected={selected}
+        rowHeight={ENTRY_HEIGHT}
+        height={WHEEL_HEIGHT - 2 * WHEEL_INSET}
+        onChange={turn(name)}
+        label={name}
+      />
     </div>
   );
 

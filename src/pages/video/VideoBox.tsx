@@ -4,9 +4,9 @@
 import { IonIcon, IonRange } from '@ionic/react';
 import { add, arrowUp, bulb, camera as cameraIcon, chevronDown, chevronUp, remove, videocam, videocamOff } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { LivePlayerController } from '../../platform/livePlayer';
-import { LivePlayerView } from '../../platform/livePlayerView';
+import type { LivePlayerController } from '../../platform/livePlayer';
 import { useNav } from '../../utils/NavStack';
+import { createPlayer, PlayerView } from '../../widget/PlayerView';
 import { Toast } from '../../widget/Toast';
 import { type CameraRecord, type Direction, VideoBoxModel } from './VideoBoxModel';
 import './VideoBox.css';
@@ -19,7 +19,7 @@ export function VideoBox({ camera }: { camera: CameraRecord }) {
   const firstCamera = useRef(camera);
 
   useEffect(() => {
-    const created = new VideoBoxModel(firstCamera.current, new LivePlayerController(), (message) => Toast.show(message, nav));
+    const created = new VideoBoxModel(firstCamera.current, createPlayer(), (message) => Toast.show(message, nav));
     created.open();
     setModel(created);
     return () => created.close();
@@ -51,7 +51,7 @@ function VideoBoxBody({ model }: { model: TileModel }) {
     <section className="video-box" aria-label={name}>
       <div className="video-box-title">{name}</div>
       <div className="video-box-player">
-        <LivePlayerView controller={model.player} />
+        <PlayerView controller={model.player} />
       </div>
       {!model.panelCollapsed && <ControlPanel model={model} />}
       <button

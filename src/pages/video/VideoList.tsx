@@ -142,15 +142,21 @@ function LazyTile({ camera }: { camera: CameraRecord }) {
     const root = scrollParent(element);
     // A list that is not laid out (its page or tab is hidden) tells nothing about where its tiles are.
     const shown = (entry: IntersectionObserverEntry) => (entry.rootBounds?.height ?? 0) > 0;
-    const build = new IntersectionObserver(([entry]) => {
-      if (entry.isIntersecting) setBuilt(true);
-    }, { root });
-    const release = new IntersectionObserver(([entry]) => {
-      if (!entry.isIntersecting && shown(entry)) {
-        setHeldHeight(element.offsetHeight);
-        setBuilt(false);
-      }
-    }, { root, rootMargin: RELEASE_MARGIN });
+    const build = new IntersectionObserver(
+      ([entry]) => {
+        if (entry.isIntersecting) setBuilt(true);
+      },
+      { root },
+    );
+    const release = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry.isIntersecting && shown(entry)) {
+          setHeldHeight(element.offsetHeight);
+          setBuilt(false);
+        }
+      },
+      { root, rootMargin: RELEASE_MARGIN },
+    );
     build.observe(element);
     release.observe(element);
     return () => {

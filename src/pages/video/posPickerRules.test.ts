@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  chosenPosition,
-  FIRST_ENTRIES,
-  getData,
-  nodeList,
-  openingIndexes,
-  type PosNode,
-  turnWheel,
-  wheelLists,
-} from './posPickerRules';
+import { chosenPosition, FIRST_ENTRIES, getData, nodeList, openingIndexes, type PosNode, turnWheel, wheelLists } from './posPickerRules';
 
 /** A node and its children, with "parentId" pointing at the parent as the server sends it. */
 function node(id: string, type: number, children: PosNode[] = [], parent?: string): PosNode {
-  return { id, namPlt: 'N' + id, type, parentId: parent === undefined ? [] : [parent, 'x'], children: children.map((c) => ({ ...c, parentId: [id] })) };
+  return {
+    id,
+    namPlt: 'N' + id,
+    type,
+    parentId: parent === undefined ? [] : [parent, 'x'],
+    children: children.map((c) => ({ ...c, parentId: [id] })),
+  };
 }
 const camera = (id: string): PosNode => ({ id, namPlt: 'cam ' + id });
 
@@ -41,9 +38,7 @@ describe('getData', () => {
     expect(found?.item.namPlt).toBe('Ns1122');
     expect(found?.idx).toBe(1);
     expect(found?.data.map((n) => n.id)).toEqual(['s1121', 's1122', 's1123']);
-    expect(vi.mocked(console.debug).mock.calls.map(([name]) => name)).toEqual([
-      'Np1', 'Nc11', 'Na111', 'Ns1111', 'Na112', 'Ns1121', 'Ns1122',
-    ]);
+    expect(vi.mocked(console.debug).mock.calls.map(([name]) => name)).toEqual(['Np1', 'Nc11', 'Na111', 'Ns1111', 'Na112', 'Ns1121', 'Ns1122']);
   });
 
   it('does not search the cameras under a position, and finds nothing for an unknown id', () => {
@@ -82,7 +77,11 @@ describe('opening', () => {
     ['an id that is not in the tree', tree, 'gone'],
     ['a position without parentId', [node('p', 1, [node('c', 2, [node('a', 3, [{ id: 's', namPlt: 's', type: 5 }])])])], 's'],
     ['a parent id that is not in the tree', [{ id: 's', namPlt: 's', type: 5, parentId: ['missing'] }], 's'],
-    ['a parent chain that does not lead back to the position', [node('p', 1, [node('c', 2, [node('a', 3)])]), { id: 's', type: 5, parentId: ['a'] }], 's'],
+    [
+      'a parent chain that does not lead back to the position',
+      [node('p', 1, [node('c', 2, [node('a', 3)])]), { id: 's', type: 5, parentId: ['a'] }],
+      's',
+    ],
   ])('%s opens on the first entries', (_case, data, id) => {
     expect(openingIndexes(data, id)).toEqual(FIRST_ENTRIES);
   });

@@ -1,6 +1,6 @@
 // Modal alert in the app's style; only its button closes it.
 import { useId, type ReactNode } from 'react';
-import { ALERT_BLUE, argb } from '../utils/colors';
+import { ALERT_BLUE, argb } from './colors';
 import './AlertDialog.css';
 
 export function AlertDialog({ title, children, onClose }: { title: string; children: ReactNode; onClose: () => void }) {

@@ -1,7 +1,7 @@
 // Test support: everything a browser keeps for the app in localStorage and
 // IndexedDB, as texts, so a test can check that a secret appears nowhere in the
 // clear. Binary values are decoded both as UTF-8 and byte by byte.
-import { idbResult } from './idbRequest';
+import { idbResult } from '../src/platform/idbRequest';
 
 function texts(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(value);
