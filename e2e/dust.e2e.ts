@@ -199,6 +199,12 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
     expect(await fill(bar(bad, title))).toBeCloseTo(filled, 2);
   }
   await shot(page, 'bad-input');
+
+  // From the keyboard: the header is a button.
+  await header(cards(page).first()).press('Enter');
+  await expectUnfolded(page, 0);
+  await header(cards(page).first()).press(' ');
+  await expectUnfolded(page, null);
 });
 
 test('a pull-down folds every card once its answer has come; a failed one and a pull-up leave the open card', ON_CLOCK, async ({ page }) => {
