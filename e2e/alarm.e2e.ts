@@ -156,9 +156,30 @@ test('a pull-down starts over at page 1; a failed refresh keeps the rows it had'
   await pullsAtRest(page);
   await overrideDemo({ path: WASH_LIST, status: 500, body: { message: 'down' }, times: 1 });
   await pullDown(page);
-  await expect(page.getByText('刷新完成')).toBeVisible();
+  await expect(page.getByText('刷新失败')).toBeVisible();
+  await expect(page.getByText('刷新完成')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toContainText('描述: 告警1');
+
+  // A pull-up that reaches no server says so, instead of claiming there is nothing more.
+  await pullsAtRest(page);
+  await overrideDemo({ path: WASH_LIST, status: 500, body: { message: 'down' }, times: 1 });
+  await pullUp(page);
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(page.getByText('没有更多数据')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(10);
+});
+
+test('a first load that reaches no server shows the empty state with a retry hint; a pull-down retries', ON_CLOCK, async ({ page }) => {
+  await overrideDemo({ path: WASH_LIST, status: 500, body: { message: 'down' }, times: 1 });
+  await openWashList(page);
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect(page.getByText('无法连接服务器，下拉重试')).toBeVisible();
+  await shot(page, 'list-unreachable');
+  await pullDown(page);
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByText('无法连接服务器，下拉重试')).toHaveCount(0);
+  expect((await listRequests()).map((f) => f.page)).toEqual(['1', '1']);
 });
 
 test('an empty list shows "暂无数据" and a pull-up fetches nothing', async ({ page }) => {
@@ -199,9 +220,9 @@ test('answers of an unexpected shape show what they can, as text', async ({ page
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   expect(errors.some((e) => e.includes('"total"'))).toBe(true);
 
-  // total is still unknown, so a pull-up asks for page 2; its answer has no "dataTable".
+  // total is still unknown, so a pull-up asks for page 2; its answer has no "dataTable", which is a failure.
   await pullUp(page);
-  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expect(page.getByText('加载失败')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   expect(errors.some((e) => e.includes('"dataTable"'))).toBe(true);
 });

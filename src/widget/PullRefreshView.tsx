@@ -27,11 +27,15 @@ export interface PullRefreshViewProps {
   background: number;
   /** Number of rows shown; compared before and after a pull-up. */
   itemCount: number;
-  onRefresh: () => Promise<unknown>;
-  /** Without it the view has no pull-up (and no footer). */
-  onLoad?: () => Promise<unknown>;
+  /** Resolves with 'failed' when no usable answer came, so the header says so instead of "刷新完成". */
+  onRefresh: () => Promise<PullResult>;
+  /** Without it the view has no pull-up (and no footer). 'failed' gives "加载失败" instead of comparing rows. */
+  onLoad?: () => Promise<PullResult>;
   children: ReactNode;
 }
+
+/** How a pull's work ended: 'failed' when the server gave no usable answer, nothing otherwise. */
+export type PullResult = 'failed' | void;
 
 type Drag = { edge: 'top' | 'bottom' | null; anchorY: number; distance: number };
 
@@ -89,23 +93,23 @@ export function PullRefreshView({ bgColor, textColor, moreInfoColor, background,
   const close = useCallback(() => {
     place(0, true);
     later(250, () => {
-      if (headerPhase.current === 'done') showHeader('idle');
-      if (footerPhase.current === 'loaded' || footerPhase.current === 'noMore') showFooter('idle');
+      if (headerPhase.current === 'done' || headerPhase.current === 'failed') showHeader('idle');
+      if (footerPhase.current === 'loaded' || footerPhase.current === 'noMore' || footerPhase.current === 'failed') showFooter('idle');
     });
   }, [later, place, showHeader, showFooter]);
 
   const startRefresh = useCallback(() => {
     showHeader('refreshing');
     place(HOLD_HEIGHT, true);
-    const finish = () => {
+    const finish = (result: PullResult) => {
       if (!mounted.current) return;
-      setUpdatedAt(new Date());
-      showHeader('done');
+      if (result !== 'failed') setUpdatedAt(new Date());
+      showHeader(result === 'failed' ? 'failed' : 'done');
       later(COMPLETE_HOLD_MS, close);
     };
     handlers.current.onRefresh().then(finish, (error: unknown) => {
       console.error(error);
-      finish();
+      finish('failed');
     });
   }, [close, later, place, showHeader]);
 
@@ -113,16 +117,21 @@ export function PullRefreshView({ bgColor, textColor, moreInfoColor, background,
     countBeforeLoad.current = itemCountRef.current;
     showFooter('loading');
     place(-HOLD_HEIGHT, true);
-    const finish = () => {
+    const finish = (result: PullResult) => {
       if (!mounted.current) return;
+      if (result === 'failed') {
+        showFooter('failed');
+        later(COMPLETE_HOLD_MS, close);
+        return;
+      }
       setLoadedAt(new Date());
       showFooter('comparing');
     };
     (handlers.current.onLoad?.() ?? Promise.resolve()).then(finish, (error: unknown) => {
       console.error(error);
-      finish();
+      finish('failed');
     });
-  }, [place, showFooter]);
+  }, [close, later, place, showFooter]);
 
   // After a pull-up's rebuild: new rows give "数据加载完成", none "没有更多数据".
   useEffect(() => {

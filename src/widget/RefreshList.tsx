@@ -7,7 +7,7 @@ import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
 import { argb, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../utils/colors';
 import { type ListRecord, PagedList, type PagedListSnapshot, type PagedListSource } from './pagedList';
-import { PullRefreshView } from './PullRefreshView';
+import { type PullResult, PullRefreshView } from './PullRefreshView';
 import './RefreshList.css';
 
 export interface RefreshListProps {
@@ -56,6 +56,8 @@ export function RefreshList({
   const [request] = useState(() => ({ url, params }));
   const [list, setList] = useState<PagedList | null>(null);
   const [snapshot, setSnapshot] = useState(EMPTY);
+  /** The last fetch got no answer at all: the empty state then says that a pull-down tries again. */
+  const [unreachable, setUnreachable] = useState(false);
   const callbacks = useRef({ refreshCallback, loadMoreCallback });
 
   useEffect(() => {
@@ -66,14 +68,23 @@ export function RefreshList({
     const created = new PagedList(request.url, request.params, platformSource);
     const unsubscribe = created.subscribe(() => setSnapshot(created.snapshot()));
     setList(created);
-    void created.getData();
+    let live = true;
+    void created.getData().then(() => live && setUnreachable(created.lastOutcome === 'failed'));
     return () => {
+      live = false;
       unsubscribe();
       created.dispose();
     };
   }, [request]);
 
-  const idle = () => Promise.resolve(undefined);
+  const idle = () => Promise.resolve();
+  /** Runs a pull's work and tells the pull indicator whether a usable answer came. */
+  const pull = async (work: Promise<unknown>): Promise<PullResult> => {
+    await work;
+    const outcome = list?.lastOutcome;
+    setUnreachable(outcome === 'failed');
+    if (outcome === 'failed' || outcome === 'unusable') return 'failed';
+  };
   return (
     <PullRefreshView
       bgColor={bgColor}
@@ -81,10 +92,10 @@ export function RefreshList({
       moreInfoColor={moreInfoColor}
       background={cbgColor}
       itemCount={snapshot.count}
-      onRefresh={list ? () => list.refresh(() => callbacks.current.refreshCallback?.()) : idle}
-      onLoad={list ? () => list.loadMore(() => callbacks.current.loadMoreCallback?.()) : idle}
+      onRefresh={list ? () => pull(list.refresh(() => callbacks.current.refreshCallback?.())) : idle}
+      onLoad={list ? () => pull(list.loadMore(() => callbacks.current.loadMoreCallback?.())) : idle}
     >
-      {snapshot.count === 0 ? <NoData /> : <Rows chunks={snapshot.chunks} createWidget={createWidget} />}
+      {snapshot.count === 0 ? <NoData unreachable={unreachable} /> : <Rows chunks={snapshot.chunks} createWidget={createWidget} />}
     </PullRefreshView>
   );
 }
@@ -145,7 +156,7 @@ class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }
 
 const NO_DATA_PICTURE: CSSProperties = { WebkitMaskImage: "url('assets/images/noData.png')", maskImage: "url('assets/images/noData.png')" };
 
-function NoData() {
+function NoData({ unreachable }: { unreachable: boolean }) {
   const grey = argb(LIGHT_GREY);
   return (
     <div className="refresh-list-empty">
@@ -153,6 +164,11 @@ function NoData() {
       <span className="refresh-list-empty-text" style={{ color: grey }}>
         暂无数据
       </span>
+      {unreachable && (
+        <span className="refresh-list-empty-hint" style={{ color: grey }}>
+          无法连接服务器，下拉重试
+        </span>
+      )}
     </div>
   );
 }

@@ -136,6 +136,28 @@ describe('callbacks and failures', () => {
     expect(ids(list).slice(18)).toEqual(['19', '20', '21', '22', '23']);
   });
 
+  it('tells how the last fetch ended, so a failure is never mistaken for "no more rows"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = server(12);
+    const list = new PagedList('/u', {}, s.source);
+    expect(list.lastOutcome).toBeNull();
+    await list.getData();
+    expect(list.lastOutcome).toBe('applied');
+    s.setFailing(true);
+    await list.loadMore();
+    expect(list.lastOutcome).toBe('failed');
+    s.setFailing(false);
+    await list.refresh();
+    await list.loadMore();
+    expect(list.lastOutcome).toBe('applied');
+    // Page 3 lies beyond the 12 records: nothing is fetched, and nothing failed.
+    await list.loadMore();
+    expect(list.lastOutcome).toBeNull();
+    s.source.request = async () => ({ message: 'busy' });
+    await list.refresh();
+    expect(list.lastOutcome).toBe('unusable');
+  });
+
   it('a request that throws counts as no answer', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const list = new PagedList('/u', {}, { nodeIds: async () => null, request: () => Promise.reject(new Error('not JSON')) });

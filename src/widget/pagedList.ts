@@ -20,7 +20,8 @@ export interface PagedListSnapshot {
   readonly total: number;
 }
 
-type Outcome = 'failed' | 'unusable' | 'applied';
+/** How the last fetch ended: no answer at all, an answer without usable rows, or rows applied. */
+export type FetchOutcome = 'failed' | 'unusable' | 'applied';
 
 export class PagedList {
   /** Number of the page most recently asked for (1-based). */
@@ -29,6 +30,7 @@ export class PagedList {
   readonly rows = 10;
   private _snapshot: PagedListSnapshot = { chunks: [], count: 0, total: -1 };
   private _disposed = false;
+  private _lastOutcome: FetchOutcome | null = null;
   private readonly _listeners = new ListenerSet();
 
   constructor(
@@ -40,6 +42,14 @@ export class PagedList {
   /** Record count reported by the last answer; −1 until an answer has been seen. */
   get total(): number {
     return this._snapshot.total;
+  }
+
+  /**
+   * How the most recent fetch ended; null before the first one, and after a pull-up that had nothing
+   * left to fetch. Lets the pull indicators tell a failure from an answer that brought no rows.
+   */
+  get lastOutcome(): FetchOutcome | null {
+    return this._lastOutcome;
   }
 
   /** Every record received so far, in arrival order. */
@@ -80,11 +90,20 @@ export class PagedList {
   /** Pull-up: advances the page, and fetches it only when records lie beyond the pages already fetched. */
   async loadMore(callback?: () => void): Promise<false | undefined> {
     this.page += 1;
-    if (!mayFetch(this.page, this.rows, this.total)) return false;
+    if (!mayFetch(this.page, this.rows, this.total)) {
+      this._lastOutcome = null;
+      return false;
+    }
     return this.getData(callback);
   }
 
-  private async _fetch(callback: (() => void) | undefined, replace: boolean): Promise<Outcome> {
+  private async _fetch(callback: (() => void) | undefined, replace: boolean): Promise<FetchOutcome> {
+    const outcome = await this._fetchOnce(callback, replace);
+    if (!this._disposed) this._lastOutcome = outcome;
+    return outcome;
+  }
+
+  private async _fetchOnce(callback: (() => void) | undefined, replace: boolean): Promise<FetchOutcome> {
     const data: Record<string, unknown> = { page: this.page, rows: this.rows };
     let answer: Record<string, unknown> | null;
     try {

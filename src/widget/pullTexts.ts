@@ -1,14 +1,16 @@
 // Texts of the pull header and footer, by phase, and the clock text of their second line.
 
-export type HeaderPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done';
+/** 'failed' ends a pull-down whose request got no usable answer; 'done' one that got its rows. */
+export type HeaderPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed';
 /** 'comparing' is the short wait after a pull-up's rows are in, before the footer tells whether any came. */
-export type FooterPhase = 'idle' | 'pulling' | 'armed' | 'loading' | 'comparing' | 'loaded' | 'noMore';
+export type FooterPhase = 'idle' | 'pulling' | 'armed' | 'loading' | 'comparing' | 'loaded' | 'noMore' | 'failed';
 
 export const HEADER_TEXTS = {
   pulling: '下拉刷新',
   armed: '释放刷新',
   refreshing: '正在刷新...',
   done: '刷新完成',
+  failed: '刷新失败',
   info: (time: string) => `Updated at ${time}`,
 };
 
@@ -18,6 +20,7 @@ export const FOOTER_TEXTS = {
   loading: '数据获取中...',
   loaded: '数据加载完成',
   noMore: '没有更多数据',
+  failed: '加载失败',
   info: (time: string) => `Loaded at ${time}`,
 };
 
