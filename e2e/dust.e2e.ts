@@ -222,6 +222,7 @@ test('a pull-down folds every card once its answer has come; a failed one and a 
   await overrideDemo({ path: DUST, status: 500, body: { message: '服务器错误' }, times: 1 });
   await pullDown(page);
   await expect.poll(async () => (await demoRequests({ path: DUST })).length).toBe(3);
+  await expect(page.getByText('刷新失败', { exact: true })).toBeVisible();
   await pullsAtRest(page);
   await expect(cards(page)).toHaveCount(16);
   await expectUnfolded(page, 1);
@@ -271,7 +272,7 @@ test('answers of the wrong shape leave the tab working: the error is printed and
   // An answer that is not JSON changes nothing.
   await overrideDemo({ path: DUST, raw: '<html>维护中</html>', contentType: 'text/html', times: 1 });
   await pullDown(page);
-  await expect.poll(async () => (await demoRequests({ path: DUST })).length).toBe(3);
+  await expect(page.getByText('刷新失败', { exact: true })).toBeVisible();
   await pullsAtRest(page);
   await expect(cards(page)).toHaveCount(1);
   await header(cards(page).first()).click();
