@@ -83,12 +83,29 @@ export const PALETTE = {
   TRANSLUCENT_BLACK: withAlpha(BASE.BLACK, 0xaa),
   /** The dark blue at alpha 221: the alert dialog. */
   ALERT_BLUE: withAlpha(BASE.DARK_BLUE, 0xdd),
+  /** White at 60 %: a disabled valve button. */
+  DISABLED_WHITE: withAlpha(BASE.WHITE, 0x99),
 };
 
 export type ColorName = keyof typeof PALETTE;
 
 // The colours the screens take as numbers; a screen that needs another palette colour adds it here.
-export const { WHITE, DARK_BLUE, GREY, LIGHT_GREY, RED, ORANGE, PURPLE, SCRIM, TRANSLUCENT_BLACK, ALERT_BLUE } = PALETTE;
+export const {
+  WHITE,
+  DARK_BLUE,
+  DEVICE_BLUE,
+  TRANSLUCENT_BLUE,
+  GREY,
+  LIGHT_GREY,
+  RED,
+  GREEN,
+  ORANGE,
+  PURPLE,
+  SCRIM,
+  TRANSLUCENT_BLACK,
+  ALERT_BLUE,
+  DISABLED_WHITE,
+} = PALETTE;
 // The dust monitor's: its state headers, gauge, detail box and reading bars.
 export const { GREEN_200, GREEN_400, RED_400, RED_600, RED_800, YELLOW, YELLOW_800, LIGHT_BLUE_500 } = PALETTE;
 export const { PM10_GREY, PM25_GREY, TSP_NAVY, NOISE_GREEN, WIND_AMBER, HUMIDITY_BLUE } = PALETTE;
