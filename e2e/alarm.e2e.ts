@@ -39,7 +39,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: dir ? `${dir}/alarm-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
-const rows = (page: Page) => page.locator('.alarm-row');
+const rows = (page: Page) => page.locator('.record-row');
 
 /** Touch points moved together from the first list of positions to the second, in small steps. */
 async function touchGesture(page: Page, [from, to]: { x: number; y: number }[][]) {
@@ -320,7 +320,7 @@ test('a row opens its snapshot in landscape with the time and description in red
   await openWashList(page);
   const first = rows(page).first();
   await expect(first).toBeVisible();
-  const rowTime = (await first.locator('.alarm-row-line').first().textContent())!.replace('时间: ', '');
+  const rowTime = (await first.locator('.record-row-line').first().textContent())!.replace('时间: ', '');
   const picture = await first.locator('img').getAttribute('src');
   expect(picture).toMatch(/^http:\/\/127\.0\.0\.\d+:8080\/test\/.+/);
   await first.click();

@@ -5,11 +5,12 @@ import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
-import { DARK_BLUE, RED, WHITE } from '../utils/colors';
+import { DARK_BLUE, WHITE } from '../utils/colors';
 import { AppBar } from '../widget/AppBar';
 import { ImgRecordDetail } from '../widget/ImgRecordDetail';
-import { NetPicture } from '../widget/NetPicture';
-import { pictureAddress, recordText } from '../widget/recordText';
+import { stackedOverlay } from '../widget/recordDetailModel';
+import { RecordRow } from '../widget/RecordRow';
+import { pictureAddress, readFlagText, recordText } from '../widget/recordText';
 import { RefreshList } from '../widget/RefreshList';
 import { useRecordFilters } from '../widget/useRecordFilters';
 import './AlarmList.css';
@@ -42,26 +43,15 @@ const AlarmRow = memo(function AlarmRow({ record, title, context }: { record: Re
         title={`${title}详情`}
         pictureUrl={address ?? ''}
         aspectRatio={16 / 9}
-        overlayLines={[
-          { text: `告警时间：${time}`, color: RED, right: 20, bottom: 25 },
-          { text: `告警描述：${desc}`, color: RED, right: 20, bottom: 45 },
-        ]}
+        overlayLines={stackedOverlay([`告警时间：${time}`, `告警描述：${desc}`])}
       />,
     );
-
-  return (
-    <div className="alarm-row" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
-      {/* The snapshot, 192 × 108; a neutral place while it loads, when it fails and when the record has none. */}
-      <div className="alarm-row-picture">
-        <NetPicture address={address} fit="cover" lazy />
-      </div>
-      <div className="alarm-row-texts">
-        <div className="alarm-row-line alarm-row-single">时间: {time}</div>
-        <div className="alarm-row-line">描述: {desc}</div>
-        <div className="alarm-row-line">位置: {recordText(record.positionName)}</div>
-        <div className="alarm-row-line">是否处理: {record.readFlag === true ? '已处理' : '未处理'}</div>
-        <div className="alarm-row-line alarm-row-more">查看详情</div>
-      </div>
-    </div>
-  );
+  const lines = [
+    `时间: ${time}`,
+    `描述: ${desc}`,
+    `位置: ${recordText(record.positionName)}`,
+    `是否处理: ${readFlagText(record.readFlag)}`,
+    <span className="alarm-row-more">查看详情</span>,
+  ];
+  return <RecordRow picture={address} columns={[lines]} onOpen={open} />;
 });

@@ -1,5 +1,115 @@
-import { PagePlaceholder } from '../widget/PagePlaceholder';
+// The home tab: on dark blue, one scrolling column with the head picture, the quick menu and the five
+// summary cards, and a title bar floating above it that fades in over the first 100 px of scrolling.
+// The figures load once when the page is created: the dashboard objects first, then today's counts.
+import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { CrossBoxModel } from '../model/CrossBoxModel';
+import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
+import { UNREAD_ALARMS_URL } from '../utils/endpoints';
+import { HttpUtils } from '../utils/HttpUtils';
+import { withUserNodeIds } from '../utils/userNodeIds';
+import { CrossBox } from '../widget/CrossBox';
+import { HomePageBlock } from '../widget/HomePageBlock';
+import { MenuCard } from '../widget/MenuCard';
+import { AlarmList } from './AlarmList';
+import { applyChartList, mergeCrossBoxData } from './homeData';
+import { alphaByte, appBarAlpha, SHADOW_ABOVE } from './homeTitleBar';
+import { InsideList } from './InsideList';
+import { RemainList } from './RemainList';
+import { ValveList } from './ValveList';
+import { ValveOutList } from './ValveOutList';
+import { WashCarList } from './WashCarList';
+import './HomePage.css';
+
+const CROSS_BOX_DATA = '/front/app/crossBoxData';
+const CHART_DATA = '/front/index/getChartDataByApp';
+
+/** The record screen behind each summary card, by the card's index. */
+const CARD_SCREENS: readonly (() => ReactElement)[] = [
+  () => <InsideList />,
+  () => <RemainList />,
+  () => <WashCarList />,
+  () => <ValveList />,
+  () => <ValveOutList />,
+];
+
+/** The screen behind each type of quick-menu button. */
+const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
+  inside: () => <InsideList />,
+  remain: () => <RemainList />,
+  washCar: () => <WashCarList />,
+  valve: () => <ValveList />,
+  outValve: () => <ValveOutList />,
+  unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
+};
 
 export function HomePage() {
-  return <PagePlaceholder title="Veltrane" />;
+  const [crossBoxModel, setCrossBoxModel] = useState(() => new CrossBoxModel());
+  const list = useRef<HTMLDivElement>(null);
+
+  // Loads the figures once; a page that is gone before an answer arrives drops it.
+  useEffect(() => {
+    let active = true;
+    const getData = async () => {
+      const form = await withUserNodeIds();
+      const merged = mergeCrossBoxData(await HttpUtils.request(CROSS_BOX_DATA, form));
+      if (!active) return;
+      if (merged.model) setCrossBoxModel(merged.model);
+      if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? CROSS_BOX_DATA);
+      const charted = applyChartList(merged.model, await HttpUtils.request(CHART_DATA, form));
+      if (!active) return;
+      setCrossBoxModel(charted.model);
+      charted.problems.forEach((problem) => console.error(problem));
+    };
+    getData().catch((error: unknown) => {
+      if (active) console.error(error);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <div className="home-page">
+      <div ref={list} className="home-page-list">
+        <img className="home-page-banner" src="assets/images/home/head.png" alt="" />
+        <HomePageBlock title="快捷菜单" child={<MenuCard assetUrl="assets/json/menu.json" rowNum={3} screens={MENU_SCREENS} />} />
+        <HomePageBlock
+          title="数据信息"
+          child={
+            <div className="home-page-cards">
+              {CARD_SCREENS.map((screen, index) => (
+                <CrossBox key={index} index={index} isBottom={index === CARD_SCREENS.length - 1} model={crossBoxModel} screen={screen} />
+              ))}
+            </div>
+          }
+        />
+      </div>
+      <HomeAppBar list={list} />
+    </div>
+  );
+}
+
+/** The floating title bar; it follows the scroll position of the column itself, not of lists inside it. */
+function HomeAppBar({ list }: { list: RefObject<HTMLDivElement | null> }) {
+  const [alpha, setAlpha] = useState(0);
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const _onScroll = () => setAlpha(appBarAlpha(element.scrollTop));
+    element.addEventListener('scroll', _onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', _onScroll);
+  }, [list]);
+
+  const a = alphaByte(alpha);
+  return (
+    <header className="home-app-bar" style={{ pointerEvents: a === 0 ? 'none' : undefined }}>
+      <div className="home-app-bar-row" style={{ background: argb(withAlpha(TITLE_BAR_BLUE, a)) }}>
+        <h1 className="home-app-bar-title" style={{ color: argb(withAlpha(WHITE, a)) }}>
+          Veltrane
+        </h1>
+      </div>
+      {alpha > SHADOW_ABOVE && <div className="home-app-bar-shadow" />}
+    </header>
+  );
 }

@@ -105,6 +105,9 @@ export const {
   TRANSLUCENT_BLACK,
   ALERT_BLUE,
   DISABLED_WHITE,
+  TITLE_BAR_BLUE,
+  READ_GREEN,
+  UNREAD_RED,
 } = PALETTE;
 // The dust monitor's: its state headers, gauge, detail box and reading bars.
 export const { GREEN_200, GREEN_400, RED_400, RED_600, RED_800, YELLOW, YELLOW_800, LIGHT_BLUE_500 } = PALETTE;

@@ -11,18 +11,8 @@ import { argb, DARK_BLUE } from '../utils/colors';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { AppBar } from './AppBar';
 import { NetPicture } from './NetPicture';
-import { referenceSize } from './recordDetailModel';
+import { type OverlayLine, referenceSize } from './recordDetailModel';
 import './ImgRecordDetail.css';
-
-export interface OverlayLine {
-  text: string;
-  /** ARGB colour. */
-  color: number;
-  /** Distance from the body's right edge. */
-  right: number;
-  /** Distance from the body's bottom edge. */
-  bottom: number;
-}
 
 export interface ImgRecordDetailProps {
   title: string;

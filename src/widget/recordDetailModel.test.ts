@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { referenceSize } from './recordDetailModel';
+import { referenceSize, stackedOverlay } from './recordDetailModel';
 
 describe('referenceSize on a 360 × 640 screen', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('referenceSize on a 360 × 640 screen', () => {
     const size = referenceSize(360, 640, ratio);
     expect(size.width).toBeCloseTo(width, 3);
     expect(size.height).toBeCloseTo(height, 3);
+  });
+});
+
+describe('stackedOverlay', () => {
+  it('stacks the lines upwards from 25 above the bottom, 20 apart, 20 from the right, in red', () => {
+    expect(stackedOverlay(['a', 'b', 'c']).map(({ bottom, right, color }) => [bottom, right, color])).toEqual([
+      [25, 20, 0xfff44336],
+      [45, 20, 0xfff44336],
+      [65, 20, 0xfff44336],
+    ]);
+    expect(stackedOverlay([])).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress, recordText } from './recordText';
+import { pictureAddress, readFlagText, recordText } from './recordText';
 
 describe('recordText', () => {
   it.each([
@@ -25,5 +25,26 @@ describe('pictureAddress', () => {
     ['', 'upload/a.jpg', null],
   ])('%s with %j gives %s', (prefix, path, address) => {
     expect(pictureAddress(prefix, path)).toBe(address);
+  });
+});
+
+describe('readFlagText', () => {
+  it.each([
+    [true, '已处理'],
+    [1, '已处理'],
+    ['true', '已处理'],
+    ['1', '已处理'],
+    [false, '未处理'],
+    [0, '未处理'],
+    ['false', '未处理'],
+    ['0', '未处理'],
+    [undefined, '未处理'],
+    [null, '未处理'],
+    ['已处理', '已处理'],
+    ['yes', 'yes'],
+    [2, '2'],
+    [{ done: true }, '{"done":true}'],
+  ])('%j shows as %s', (flag, text) => {
+    expect(readFlagText(flag)).toBe(text);
   });
 });

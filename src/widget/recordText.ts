@@ -1,4 +1,5 @@
-// How list rows show record values: a missing value is the text "null", anything else its text form.
+// How list rows show record values: a missing value is the text "null", anything else its text form;
+// the handled state "readFlag" as "已处理" or "未处理".
 // And the address of a record's picture below the API prefix, only ever an http(s) address.
 import { isWebAddress } from '../platform/webAddress';
 
@@ -14,6 +15,20 @@ export function recordText(value: unknown): string {
     }
   }
   return String(value);
+}
+
+const HANDLED = new Set<unknown>([true, 1, 'true', '1']);
+const NOT_HANDLED = new Set<unknown>([false, 0, 'false', '0', undefined, null]);
+
+/**
+ * "已处理" for a handled record, "未处理" for one that is not or says nothing. Servers that write the flag
+ * as 1/0 or as the texts "true"/"false"/"1"/"0" are read the same way; any other value is shown as its
+ * text, so the row never claims a state the server did not send.
+ */
+export function readFlagText(flag: unknown): string {
+  if (HANDLED.has(flag)) return '已处理';
+  if (NOT_HANDLED.has(flag)) return '未处理';
+  return recordText(flag);
 }
 
 /** `prefix` + "/" + `path`, or null when the path is not a non-empty text or the result is not an http(s) address. */

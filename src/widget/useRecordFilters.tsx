@@ -6,6 +6,7 @@ import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
 import { AlertText } from '../utils/AlertDialog';
 import { ConditionFilter, DateRangeFilter, NodeFilter } from './ConditionFilter';
+import { recordParams } from './recordParams';
 import { checkBegin, checkEnd, defaultRangeInstants, defaultRangeTexts, instantOf } from './dateRange';
 
 export interface RecordFilters {
@@ -51,11 +52,9 @@ export function useRecordFilters(nodeTypeList: number[]): RecordFilters {
     },
   });
 
-  const params: Record<string, unknown> = {};
-  if (state.parentId) params.parentId = state.parentId;
-  params.dateField = 'time';
-  params.beginDate = state.beginDate;
-  params.endDate = state.endDate;
-
-  return { buttons: ConditionFilter.buildBtns(context, [nodeFilter, dateFilter]), params, listKey: String(state.generation) };
+  return {
+    buttons: ConditionFilter.buildBtns(context, [nodeFilter, dateFilter]),
+    params: recordParams(state),
+    listKey: String(state.generation),
+  };
 }

@@ -1,0 +1,7 @@
+// The records of timed spraying.
+import { RECORD_KINDS } from './recordKinds';
+import { RecordListPage } from './RecordListPage';
+
+export function ValveList() {
+  return <RecordListPage kind={RECORD_KINDS.valve} />;
+}

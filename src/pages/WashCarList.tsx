@@ -1,0 +1,7 @@
+// The wash stations' records of vehicles passing, with their photos.
+import { RECORD_KINDS } from './recordKinds';
+import { RecordListPage } from './RecordListPage';
+
+export function WashCarList() {
+  return <RecordListPage kind={RECORD_KINDS.washCar} />;
+}
