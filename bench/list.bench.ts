@@ -2,22 +2,21 @@
 // data set loaded through pull-ups. Prints the scripting time of a pull-up early in the list against one
 // at its end (goal: page 100 costs no more than 1.2 × page 1), the JS heap and DOM nodes per row, and
 // frame times while scrolling the full list. Figures only; nothing is asserted.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
+import { median, metric, repo, serve } from './support.ts';
 
 const HOST = '127.0.0.1';
 const PAGES = 100;
 const SAMPLE = 5;
 const GOAL_RATIO = 1.2;
-const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 async function buildHarness(baseUrl: string, outDir: string): Promise<void> {
   Object.assign(process.env, {
@@ -36,18 +35,6 @@ async function buildHarness(baseUrl: string, outDir: string): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
 }
-
-function serve(dir: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.stdout?.once('data', () => done(server));
-  });
-}
-
-const metric = async (cdp: CDPSession, name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
 
 const rowCount = (page: Page) => page.locator('.alarm-row').count();
 
@@ -91,7 +78,6 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return stamps.slice(1).map((t, i) => t - stamps[i]);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
 const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
@@ -104,7 +90,7 @@ const browser = await chromium.launch({
 try {
   await buildHarness(demo.platformUrl, outDir);
   const port = await freePort(HOST);
-  server = await serve(outDir, port);
+  server = await serve(outDir, HOST, port);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));

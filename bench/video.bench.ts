@@ -8,12 +8,12 @@
 // Figures only; nothing is asserted. VIDEO_BENCH_MINUTES sets the playback time (default 5).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
+import { median, metric, repo, serve } from './support.ts';
 
 // A loopback address of its own: the camera commands need port 4014 there.
 const HOST = '127.0.0.9';
@@ -21,7 +21,6 @@ const APP_PORT = 4179;
 const MINUTES = Number(process.env.VIDEO_BENCH_MINUTES ?? 5);
 const FIRST_FRAME_RUNS = 10;
 const GOAL_S = 1.5;
-const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 async function buildApp(baseUrl: string, flvPort: number, outDir: string): Promise<void> {
   Object.assign(process.env, {
@@ -32,18 +31,6 @@ async function buildApp(baseUrl: string, flvPort: number, outDir: string): Promi
   });
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
-
-function serve(dir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(APP_PORT)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.stdout?.once('data', () => done(server));
-  });
-}
-
-const metric = async (cdp: CDPSession, name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -75,7 +62,6 @@ async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: num
   return { count, bytes };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
@@ -186,7 +172,7 @@ const browser = await chromium.launch({
 try {
   const flvPort = Number(new URL(demo.flvUrl('x')).port);
   await buildApp(demo.platformUrl, flvPort, outDir);
-  server = await serve(outDir);
+  server = await serve(outDir, HOST, APP_PORT);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));

@@ -232,6 +232,13 @@ describe('dust devices', () => {
       expect(environment(r)).toBe(r.environment);
     }
     expect(new Set(rows.map(environment))).toEqual(new Set(['normal', 'partial', 'severe']));
+    const onLimit = rows.filter((r) =>
+      ['temperature', 'pm10', 'pm25', 'tsp', 'sound', 'windSpeed', 'humidity'].some(
+        (x) => r[`${x}Working`] === r[`${x}UpLimit`] || r[`${x}Working`] === r[`${x}LowLimit`],
+      ),
+    );
+    expect(onLimit.length).toBeGreaterThan(0);
+    expect(onLimit.some((r) => environment(r) === 'normal')).toBe(true);
   });
 });
 
@@ -244,6 +251,9 @@ describe('large mode', () => {
       expect(t.total).toBe(10_000);
       expect(t.rows).toHaveLength(10);
       expect(large.data.cameras).toHaveLength(28);
+      const dust = large.data.dust.map((d) => d.row);
+      expect(dust).toHaveLength(100);
+      expect(new Set(dust.map((r) => r.id)).size).toBe(100);
     } finally {
       await large.close();
     }

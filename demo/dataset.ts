@@ -43,16 +43,25 @@ const PARTIAL_OUTSIDE = new Set(['pm10', 'sound']);
 const ENVIRONMENT_PATTERN: EnvironmentKind[] = ['normal', 'partial', 'normal', 'severe'];
 const WIND = ['东风', '南风', '西风', '北风', '东北风', '东南风', '西北风', '西南风'];
 
+/** Readings of the first devices put exactly on a limit (still inside): device index → prefix → which limit. */
+const ON_LIMIT: Record<number, Record<string, 'up' | 'low'>> = { 0: { pm25: 'up' }, 1: { humidity: 'low' }, 2: { temperature: 'up' } };
+/** Dust devices in the large data set (the sites repeated), for the benchmarks. */
+const LARGE_DUST_COUNT = 100;
+
 export const SEED = 20240501;
 
-function dustDevices(index: NodeIndex, now: number): StoredRecord[] {
+function dustDevices(index: NodeIndex, now: number, large: boolean): StoredRecord[] {
   const rnd = new Random(SEED + 1);
-  return index.sites.map((site, i) => {
+  const sites = index.sites;
+  const count = large ? LARGE_DUST_COUNT : sites.length;
+  return Array.from({ length: count }, (_, i) => {
+    const site = sites[i % sites.length];
+    const round = Math.floor(i / sites.length);
     const kind = ENVIRONMENT_PATTERN[i % ENVIRONMENT_PATTERN.length];
     const ts = now - rnd.int(60, 600) * 1000;
     const row: Row = {
-      id: `${site.node.id}91`,
-      deviceName: `${site.node.namPlt}扬尘监测点`,
+      id: `${site.node.id}${91 + round}`,
+      deviceName: `${site.node.namPlt}扬尘监测点${round > 0 ? round + 1 : ''}`,
       pickTime: formatTime(ts),
       windDirection: rnd.pick(WIND),
       environment: kind,
@@ -60,7 +69,9 @@ function dustDevices(index: NodeIndex, now: number): StoredRecord[] {
     };
     for (const [prefix, r] of Object.entries(READINGS)) {
       const outside = kind === 'severe' || (kind === 'partial' && PARTIAL_OUTSIDE.has(prefix));
-      row[`${prefix}Working`] = rnd.real(...(outside ? r.outside : r.inside));
+      const onLimit = ON_LIMIT[i]?.[prefix];
+      const value = rnd.real(...(outside ? r.outside : r.inside));
+      row[`${prefix}Working`] = onLimit ? r[onLimit] : value;
       row[`${prefix}UpLimit`] = r.up;
       row[`${prefix}LowLimit`] = r.low;
     }
@@ -100,7 +111,7 @@ export class Dataset {
     readonly large: boolean,
   ) {
     this.records = generateRecords(this.index, now, large, SEED);
-    this.dust = dustDevices(this.index, now);
+    this.dust = dustDevices(this.index, now, large);
     this.cameras = cameras(this.index, large);
     this.reset();
   }

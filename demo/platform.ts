@@ -19,7 +19,7 @@ export interface DemoOptions {
   flvPort?: number;
   /** Start the streaming server and the camera feeds (default true). */
   streaming?: boolean;
-  /** 10 000 wash-car records and a position with 20 more cameras. */
+  /** 10 000 wash-car records, a position with 20 more cameras and 100 dust devices. */
   large?: boolean;
   /** No request lines on the console. */
   quiet?: boolean;

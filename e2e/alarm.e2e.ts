@@ -2,8 +2,9 @@
 // state, and the record detail view, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { drag, pullDown, pullList as list, pullsAtRest, pullUp } from './support/gestures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const WASH_LIST = '/test/front/washCarAlarm/getUnreadDataByApp';
@@ -39,24 +40,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: dir ? `${dir}/alarm-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
-const list = (page: Page) => page.locator('.pull-refresh-scroll');
 const rows = (page: Page) => page.locator('.record-row');
-
-/** One finger moved vertically from `fromY` to `toY` in small steps; released unless `hold`. */
-async function drag(page: Page, fromY: number, toY: number, hold = false): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 12 }] });
-  }
-  const release = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  if (!hold) await release();
-  return release;
-}
 
 /** Touch points moved together from the first list of positions to the second, in small steps. */
 async function touchGesture(page: Page, [from, to]: { x: number; y: number }[][]) {
@@ -66,20 +50,6 @@ async function touchGesture(page: Page, [from, to]: { x: number; y: number }[][]
   for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-const pullDown = (page: Page, hold = false) => drag(page, 150, 500, hold);
-
-/** Runs out the time a finished pull's end text stays, and waits until header and footer are back at rest. */
-async function pullsAtRest(page: Page) {
-  await runClockFor(page, 1500);
-  await expect(page.getByText('下拉刷新', { exact: true })).toHaveCount(1);
-  await expect(page.getByText('上拉加载', { exact: true })).toHaveCount(1);
-}
-
-async function pullUp(page: Page, hold = false) {
-  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-  return drag(page, 560, 200, hold);
 }
 
 async function openWashList(page: Page) {

@@ -63,6 +63,15 @@ const BASE = {
   ORANGE: 0xffff9800,
   PURPLE: 0xff9c27b0,
   BROWN: 0xff5d4037,
+  /** The unfolded dust-monitor card's detail box. */
+  LIGHT_BLUE_500: 0xff03a9f4,
+  /** The dust monitor's reading bars, one colour each. */
+  PM10_GREY: 0xff666666,
+  PM25_GREY: 0xff333333,
+  TSP_NAVY: 0xff0c026f,
+  NOISE_GREEN: 0xff33ff33,
+  WIND_AMBER: 0xffffcc00,
+  HUMIDITY_BLUE: 0xff2e18ff,
 } as const;
 
 /** Every named colour of the app. */
@@ -100,6 +109,9 @@ export const {
   READ_GREEN,
   UNREAD_RED,
 } = PALETTE;
+// The dust monitor's: its state headers, gauge, detail box and reading bars.
+export const { GREEN_200, GREEN_400, RED_400, RED_600, RED_800, YELLOW, YELLOW_800, LIGHT_BLUE_500 } = PALETTE;
+export const { PM10_GREY, PM25_GREY, TSP_NAVY, NOISE_GREEN, WIND_AMBER, HUMIDITY_BLUE } = PALETTE;
 
 /** The custom property that holds the colour `name`: `DARK_BLUE` → `--app-dark-blue`. */
 export function cssVar(name: ColorName): string {

@@ -2,12 +2,13 @@
 // pull-down, fetches the next page on a pull-up, and shows "暂无数据" while it holds no rows. Rows are
 // built by the caller. Each answer's rows are rendered as one memoised block, so appending a page renders
 // only that page, and blocks scrolled out of view skip layout and paint.
-import { Component, type CSSProperties, type ErrorInfo, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Component, type ErrorInfo, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
 import { argb, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../utils/colors';
 import { type ListRecord, PagedList, type PagedListSnapshot, type PagedListSource } from './pagedList';
 import { type PullResult, PullRefreshView } from './PullRefreshView';
+import { TintedPicture } from './TintedPicture';
 import './RefreshList.css';
 
 export interface RefreshListProps {
@@ -154,13 +155,11 @@ class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
-const NO_DATA_PICTURE: CSSProperties = { WebkitMaskImage: "url('assets/images/noData.png')", maskImage: "url('assets/images/noData.png')" };
-
 function NoData({ unreachable }: { unreachable: boolean }) {
   const grey = argb(LIGHT_GREY);
   return (
     <div className="refresh-list-empty">
-      <span className="refresh-list-empty-picture" style={{ ...NO_DATA_PICTURE, backgroundColor: grey }} aria-hidden="true" />
+      <TintedPicture className="refresh-list-empty-picture" src="assets/images/noData.png" color={LIGHT_GREY} width={154} height={154} />
       <span className="refresh-list-empty-text" style={{ color: grey }}>
         暂无数据
       </span>

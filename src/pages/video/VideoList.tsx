@@ -3,11 +3,12 @@
 // the preferences store under "video_selPos" (never read back: every wall starts without a position).
 // Tiles are built only near the visible area: a tile scrolled far away is released (its heartbeat,
 // player and recording stop) and built again when it comes back.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../../utils/NavStack';
 import { PreferenceHelper } from '../../utils/PreferenceHelper';
 import { argb, DARK_BLUE, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../../utils/colors';
 import { PullRefreshView } from '../../widget/PullRefreshView';
+import { TintedPicture } from '../../widget/TintedPicture';
 import { VideoBox, VideoBoxPlaceholder } from './VideoBox';
 import type { CameraRecord } from './VideoBoxModel';
 import { PosPicker } from './PosPicker';
@@ -107,10 +108,10 @@ export function VideoList() {
 }
 
 function EmptyWall({ picture, text }: { picture: string; text: string }) {
-  const mask: CSSProperties = { WebkitMaskImage: `url('${picture}')`, maskImage: `url('${picture}')`, backgroundColor: argb(LIGHT_GREY) };
   return (
     <div className="video-list-empty">
-      <span className="video-list-empty-picture" style={mask} aria-hidden="true" />
+      {/* At 0.65 of its 200 px. */}
+      <TintedPicture src={picture} color={LIGHT_GREY} width={130} height={130} />
       <span className="video-list-empty-text" style={{ color: argb(LIGHT_GREY) }}>
         {text}
       </span>

@@ -1,0 +1,192 @@
+// The dust monitor in headless Chromium against the demo platform's large data set (100 devices):
+// unfolding and folding a card with 100 cards loaded, against the same with the first 10 loaded
+// (goal: no more work with 100 than with 10, ≤ 1.2 ×, and within one 60 Hz frame), which cards'
+// DOM changes per tap (goal: the one that opens and the one that closes), and how often the gauge is
+// drawn per unfold and in the frames after it (goal: once, then never). Figures only; nothing is asserted.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemo } from '../demo/platform.ts';
+import { freePort } from '../test-support/freePort.ts';
+import { median, repo, serve } from './support.ts';
+
+const HOST = '127.0.0.1';
+const DEVICES = 100;
+const TAPS = 30;
+const FRAME_MS = 1000 / 60;
+const GOAL_RATIO = 1.2;
+const WORK = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+
+async function buildApp(baseUrl: string, outDir: string): Promise<void> {
+  Object.assign(process.env, { VITE_DEFAULT_BASE_URL: baseUrl, VITE_VALVE_HOST: HOST, VITE_STREAM_HOST: HOST });
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+const cardCount = (page: Page) => page.locator('.dust-card').count();
+
+/** The page's scripting, style and layout time, in ms. */
+async function work(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.filter((m) => WORK.includes(m.name)).reduce((sum, m) => sum + m.value * 1000, 0);
+}
+
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    `new Promise((done) => { let left = ${n}; const tick = () => (--left > 0 ? requestAnimationFrame(tick) : done()); requestAnimationFrame(tick); })`,
+  );
+
+/** Watches the list: which cards' DOM changed, how many gauges were drawn, and changes inside drawn gauges. */
+async function watch(page: Page) {
+  await page.evaluate(`(() => {
+    const w = (window.__dust = { cards: new Set(), rings: 0, ringChanges: 0 });
+    const seen = new WeakSet();
+    const count = (ring) => {
+      if (seen.has(ring)) return;
+      seen.add(ring);
+      w.rings += 1;
+    };
+    const cards = () => [...document.querySelectorAll('.dust-card')];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        const card = target && target.closest('.dust-card');
+        if (card) w.cards.add(cards().indexOf(card));
+        if (target && target.closest('.my-painter-ring')) w.ringChanges += 1;
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue;
+          if (n.matches('.my-painter-ring')) count(n);
+          n.querySelectorAll('.my-painter-ring').forEach(count);
+        }
+      }
+    }).observe(document.querySelector('.pull-refresh-scroll'), { subtree: true, childList: true, attributes: true, characterData: true });
+  })()`);
+}
+
+const readWatch = (page: Page) =>
+  page.evaluate(
+    `(() => { const w = window.__dust; const out = { cards: [...w.cards].sort((a, b) => a - b), rings: w.rings, ringChanges: w.ringChanges }; w.cards.clear(); w.rings = 0; w.ringChanges = 0; return out; })()`,
+  ) as Promise<{
+    cards: number[];
+    rings: number;
+    ringChanges: number;
+  }>;
+
+/** Taps the header of card `index` (scrolled into view first) and returns the page's work until two frames later. */
+async function tap(page: Page, cdp: CDPSession, index: number): Promise<number> {
+  const header = page.locator('.dust-card-header').nth(index);
+  await header.evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await frames(page, 3);
+  const box = (await header.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  await readWatch(page);
+  const before = await work(cdp);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+  await frames(page, 2);
+  return (await work(cdp)) - before;
+}
+
+/** The frames' own cost, without a tap: the same waits and metric reads. */
+async function idle(page: Page, cdp: CDPSession): Promise<number> {
+  const before = await work(cdp);
+  await frames(page, 2);
+  return (await work(cdp)) - before;
+}
+
+/** Pull-ups until `count` cards are loaded. */
+async function loadCards(page: Page, cdp: CDPSession, count: number): Promise<void> {
+  while ((await cardCount(page)) < count) {
+    const had = await cardCount(page);
+    await page.locator('.pull-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 560 }] });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 560 - step * 45 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction((n) => document.querySelectorAll('.dust-card').length > n, had);
+    await page.waitForFunction(() => document.querySelector('.pull-refresh-footer')?.getAttribute('aria-hidden') === 'true');
+  }
+}
+
+interface Round {
+  times: number[];
+  cardsChanged: number[];
+  rings: number[];
+  ringChanges: number;
+}
+
+/** Taps spread over the loaded cards: each unfolds a card (folding the open one), every third folds the open one again. */
+async function round(page: Page, cdp: CDPSession, loaded: number): Promise<Round> {
+  const out: Round = { times: [], cardsChanged: [], rings: [], ringChanges: 0 };
+  let open: number | null = null;
+  for (let i = 0; i < TAPS; i++) {
+    const index: number = i % 3 === 2 && open !== null ? open : (i * 37) % loaded;
+    out.times.push(await tap(page, cdp, index));
+    const seen = await readWatch(page);
+    out.cardsChanged.push(seen.cards.length);
+    if (index !== open) out.rings.push(seen.rings);
+    open = index === open ? null : index;
+    await frames(page, 20);
+    out.ringChanges += (await readWatch(page)).ringChanges;
+  }
+  if (open !== null) await tap(page, cdp, open);
+  return out;
+}
+
+const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
+const outDir = mkdtempSync(join(tmpdir(), 'veltrane-dust-bench-'));
+let server: ChildProcess | null = null;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  await buildApp(demo.platformUrl, outDir);
+  const port = await freePort(HOST);
+  server = await serve(outDir, HOST, port);
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`http://${HOST}:${port}/`);
+  await page.getByPlaceholder('用户名').fill('admin');
+  await page.getByPlaceholder('密码').fill('123456');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('tab', { name: '扬尘检测' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.dust-card').length >= 10);
+  await watch(page);
+
+  const idles: number[] = [];
+  for (let i = 0; i < 10; i++) idles.push(await idle(page, cdp));
+  const few = await round(page, cdp, 10);
+  await loadCards(page, cdp, DEVICES);
+  const many = await round(page, cdp, DEVICES);
+
+  const base = median(idles);
+  const fewWork = median(few.times) - base;
+  const manyWork = median(many.times) - base;
+  const ratio = manyWork / fewWork;
+  const worst = Math.max(...many.times) - base;
+  const changed = [...new Set(many.cardsChanged)].sort((a, b) => a - b);
+  const drawn = [...new Set([...few.rings, ...many.rings])];
+  console.log(
+    `dust monitor, unfold/fold by tap (headless Chromium, 360 × 640), ${TAPS} taps per round; script + style + layout per tap, idle frames taken off (${base.toFixed(2)} ms)`,
+  );
+  console.log(`  10 cards loaded:  median ${fewWork.toFixed(2)} ms`);
+  console.log(`  ${await cardCount(page)} cards loaded: median ${manyWork.toFixed(2)} ms, max ${worst.toFixed(2)} ms`);
+  console.log(
+    `  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'};   within one frame (${FRAME_MS.toFixed(1)} ms): ${manyWork <= FRAME_MS ? 'met' : 'MISSED'}`,
+  );
+  console.log(`  cards whose DOM changed per tap: ${changed.join(' or ')}   goal ≤ 2: ${Math.max(...changed) <= 2 ? 'met' : 'MISSED'}`);
+  console.log(
+    `  gauges drawn per unfold: ${drawn.join(' or ')}, changes inside drawn gauges over the 20 frames after each tap: ${few.ringChanges + many.ringChanges}   goal once, then none: ${drawn.length === 1 && drawn[0] === 1 && few.ringChanges + many.ringChanges === 0 ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await browser.close();
+  server?.kill();
+  await demo.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
