@@ -26,26 +26,15 @@ const glyph = (codePoint: number) => (
 
 // Each page is a chunk of its own, fetched when the page is first shown; the home page, shown first,
 // is fetched as soon as this screen's own chunk has loaded.
-const page = <T,>(load: () => Promise<T>, pick: (module: T) => ComponentType) => lazy(() => load().then((module) => ({ default: pick(module) })));
+const lazyPage = <K extends string, M extends Record<K, ComponentType>>(load: () => Promise<M>, name: K) =>
+  lazy(() => load().then((module) => ({ default: module[name] })));
 const loadHomePage = () => import('../pages/HomePage');
 loadHomePage().catch((error: unknown) => console.error(error));
-const HomePage = page(loadHomePage, (module) => module.HomePage);
-const VideoTab = page(
-  () => import('../pages/video/VideoTab'),
-  (module) => module.VideoTab,
-);
-const AlarmPage = page(
-  () => import('../pages/AlarmPage'),
-  (module) => module.AlarmPage,
-);
-const DustMonitor = page(
-  () => import('../pages/DustMonitor'),
-  (module) => module.DustMonitor,
-);
-const MyPage = page(
-  () => import('../pages/MyPage'),
-  (module) => module.MyPage,
-);
+const HomePage = lazyPage(loadHomePage, 'HomePage');
+const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
+const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
+const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
+const MyPage = lazyPage(() => import('../pages/MyPage'), 'MyPage');
 
 const PAGES: TabPage[] = [
   { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HomePage /> },
