@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { withRealTimers } from './app';
 
-/** A known violation kept on purpose: the rule, the elements it is kept for (CSS selector) and why. */
+/** A known violation kept on purpose: the rule, the parts of the page it is kept for (CSS selector of each part's root) and why. */
 export interface A11yAllowance {
   rule: string;
   selector: string;
@@ -16,39 +16,46 @@ const fixedColours = (selector: string, reason: string): A11yAllowance => ({ rul
 /** Colours the product's design fixes that fall short of the contrast rule; they stay as designed. */
 export const FIXED_COLOUR_ALLOWANCES: readonly A11yAllowance[] = [
   fixedColours('.tab-item[aria-selected="false"] .tab-item-label', "the tab bar's inactive items are grey 0xFF9E9E9E on white"),
-  fixedColours('ion-toolbar *, ion-button.login-button', "app bars and the login button are the theme's primary blue 0xFF2196F3 under white"),
-  fixedColours('.alarm-block *', "the alarm blocks' texts are white on light blue"),
-  fixedColours('.refresh-list-empty *', "an empty list's picture and texts are light grey on the list's background"),
+  fixedColours('ion-toolbar', "app bars are the theme's primary blue 0xFF2196F3 under white"),
+  fixedColours('ion-button.login-button', "the login button is the theme's primary blue 0xFF2196F3 under white"),
+  fixedColours('.alarm-block', "the alarm blocks' texts are white on light blue"),
+  fixedColours('.cross-box-counter', "the home cards' read and unread counters are green 0xFF28A93A and red 0xFFDC3848 on white"),
+  fixedColours('.refresh-list-empty', "an empty list's picture and texts are light grey on the list's background"),
   fixedColours('.pull-refresh-info', "the pull bars' time line is white at 54 % (0x8AFFFFFF) on the bar colour"),
-  fixedColours('.device-card *, .toast-box', 'selected device cards and toasts are white on translucent blue 0xAA2B8CF0'),
+  fixedColours('.device-card', 'a selected device card is white on translucent blue 0xAA2B8CF0'),
+  fixedColours('.toast-box', 'toasts are white on translucent black 0xAA000000 or, for a valve command that worked, translucent blue 0xAA2B8CF0'),
   fixedColours('.device-valve-button', '"开启" is white on green 0xFF4CAF50, "关闭" white on red 0xFFF44336'),
-  fixedColours('.dust-detail *', "the dust readings are drawn in their readings' colours on the light blue detail box"),
+  fixedColours('.dust-detail', "the dust readings are drawn in their readings' colours on the light blue detail box"),
 ];
 
 const SERIOUS = new Set(['serious', 'critical']);
 
 /**
- * Runs axe on `page` and fails with the serious and critical violations found, apart from those of
- * FIXED_COLOUR_ALLOWANCES and `allowList`. The report is attached to the test; the failure is soft,
- * so the test goes on and one run shows the violations of every screen it opens.
+ * Runs axe on `page` and fails with the serious and critical violations found, leaving out the parts
+ * of the page that FIXED_COLOUR_ALLOWANCES and `allowList` name for their rule: one run of every rule
+ * without an allowance, and one run per allowed rule with its parts excluded. The report is attached
+ * to the test; the failure is soft, so the test goes on and one run shows the violations of every
+ * screen it opens.
  */
 export async function expectNoSeriousA11yViolations(page: Page, allowList: readonly A11yAllowance[] = []): Promise<void> {
-  const allowances = [...FIXED_COLOUR_ALLOWANCES, ...allowList];
-  const { violations } = await withRealTimers(page, () => new AxeBuilder({ page }).analyze());
+  const excluded = new Map<string, string[]>();
+  for (const { rule, selector } of [...FIXED_COLOUR_ALLOWANCES, ...allowList]) excluded.set(rule, [...(excluded.get(rule) ?? []), selector]);
+  const builders = [
+    new AxeBuilder({ page }).disableRules([...excluded.keys()]),
+    ...[...excluded].map(([rule, selectors]) =>
+      selectors.reduce((builder, selector) => builder.exclude(selector), new AxeBuilder({ page }).withRules([rule])),
+    ),
+  ];
   const found: string[] = [];
-  for (const violation of violations) {
-    if (!SERIOUS.has(violation.impact ?? '')) continue;
-    const selectors = allowances.filter((a) => a.rule === violation.id).map((a) => a.selector);
-    for (const node of violation.nodes) {
-      const target = node.target.map(String).join(' ');
-      // An element inside a shadow root is matched by its host, the first selector of its target.
-      const [first] = node.target;
-      const host = String(Array.isArray(first) ? first[0] : first);
-      const allowed =
-        selectors.length > 0 &&
-        (await page.evaluate(([t, s]) => s.some((selector) => document.querySelector(t)?.matches(selector)), [host, selectors] as const));
-      if (!allowed)
-        found.push(`${violation.id} (${violation.impact}): ${target}\n    ${node.failureSummary?.replace(/\n/g, '\n    ')}\n    ${node.html}`);
+  for (const builder of builders) {
+    const { violations } = await withRealTimers(page, () => builder.analyze());
+    for (const violation of violations) {
+      if (!SERIOUS.has(violation.impact ?? '')) continue;
+      for (const node of violation.nodes) {
+        found.push(
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n    ${node.failureSummary?.replace(/\n/g, '\n    ')}\n    ${node.html}`,
+        );
+      }
     }
   }
   await test.info().attach(`axe ${test.info().attachments.length + 1}`, { body: found.join('\n\n') || 'clean', contentType: 'text/plain' });
