@@ -18,7 +18,9 @@ test.beforeEach(async ({ page }, info) => {
 
 const tile = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
-const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name, exact: true });
+/** The position picker's wheels by their identities, found by their accessible names. */
+const WHEEL_NAMES: Record<string, string> = { province: '省', city: '市', area: '区', pos: '位置' };
+const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name: WHEEL_NAMES[name], exact: true });
 const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 

@@ -25,6 +25,10 @@ export const FIXED_COLOUR_ALLOWANCES: readonly A11yAllowance[] = [
   fixedColours('.device-card', 'a selected device card is white on translucent blue 0xAA2B8CF0'),
   fixedColours('.toast-box', 'toasts are white on translucent black 0xAA000000 or, for a valve command that worked, translucent blue 0xAA2B8CF0'),
   fixedColours('.device-valve-button', '"开启" is white on green 0xFF4CAF50, "关闭" white on red 0xFFF44336'),
+  fixedColours('.pos-picker-bar', 'the position picker\'s "取消" and "确定" are the theme\'s primary blue 0xFF2196F3 on white'),
+  fixedColours('.video-tab-strip', "the video tab's strip is blue under white (selected) and white at 70 % (the others)"),
+  fixedColours('.video-list-choose', '"选择" is white on orange'),
+  fixedColours('.img-record-detail-line', "a record photo's time and description are red on dark blue 0xFF004077"),
   fixedColours('.dust-detail', "the dust readings are drawn in their readings' colours on the light blue detail box"),
 ];
 
