@@ -94,7 +94,8 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
-const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true, testControls: true, appOrigins: [`http://${HOST}:${port}`] });
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-list-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({
@@ -103,7 +104,6 @@ const browser = await chromium.launch({
 });
 try {
   await buildHarness(demo.platformUrl, outDir);
-  const port = await freePort(HOST);
   server = await serve(outDir, port);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();

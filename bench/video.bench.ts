@@ -170,7 +170,14 @@ const scrollRound = (page: Page): Promise<{ steps: number; worst: number; maxAli
     done({ steps: path.length, worst, maxAlive, maxVisible });
   })`);
 
-const demo = await startDemo({ host: HOST, controlPort: 4014, large: true, quiet: true });
+const demo = await startDemo({
+  host: HOST,
+  controlPort: 4014,
+  large: true,
+  quiet: true,
+  testControls: true,
+  appOrigins: [`http://${HOST}:${APP_PORT}`],
+});
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-video-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({
