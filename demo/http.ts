@@ -145,6 +145,8 @@ export function maskHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 
 const entrySize = (e: LoggedRequest): number => e.body.length + e.url.length + JSON.stringify(e.headers).length + 64;
 
+const hasControlChar = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+
 type OverrideField = keyof Override;
 const OVERRIDE_CHECKS: Record<OverrideField, (v: unknown) => string | null> = {
   service: (v) => (v === 'platform' || v === 'control' ? null : `未知服务: ${String(v)}`),
@@ -153,8 +155,7 @@ const OVERRIDE_CHECKS: Record<OverrideField, (v: unknown) => string | null> = {
     Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599 ? null : `status 必须是 200 到 599 之间的整数: ${JSON.stringify(v)}`,
   body: () => null,
   raw: (v) => (typeof v === 'string' ? null : 'raw 必须是文本'),
-  contentType: (v) =>
-    typeof v === 'string' && v !== '' && v.length <= 200 && !/[\u0000-\u001f\u007f]/.test(v) ? null : 'contentType 必须是不含控制字符的文本',
+  contentType: (v) => (typeof v === 'string' && v !== '' && v.length <= 200 && !hasControlChar(v) ? null : 'contentType 必须是不含控制字符的文本'),
   delayMs: (v) =>
     typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_DELAY_MS ? null : `delayMs 必须是 0 到 ${MAX_DELAY_MS} 之间的毫秒数`,
   noAnswer: (v) => (typeof v === 'boolean' ? null : 'noAnswer 必须是 true 或 false'),
