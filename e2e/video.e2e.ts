@@ -572,6 +572,31 @@ test.describe('bad input never blanks the screen', () => {
     await expect(page.getByText('尚未选择地点')).toBeVisible();
   });
 
+  test('a capture picture that never arrives shows the camera icon after 15 s; the card still opens the item', ON_CLOCK, async ({ page }) => {
+    const HANGING = '/upload/capture/hanging.jpg';
+    await overrideDemo({ path: HANGING, noAnswer: true, times: 1 });
+    await overrideDemo({
+      path: '/test/front/manualCapture/getByApp',
+      body: {
+        dataTable: { total: 1, rows: [{ deviceName: '北门', desc: '手动抓拍', time: '2024-05-01 10:00:00', picture: 'upload/capture/hanging.jpg' }] },
+      },
+    });
+    await page.reload();
+    await loginAs(page, 'admin');
+    await openTab(page, '监控');
+    await pageTab(page, '图像记录').click();
+    const card = page.locator('.swiper-slide-active .media-card');
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect.poll(async () => (await demoRequests({ path: HANGING })).length).toBe(1);
+    await runClockFor(page, 14_000);
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await runClockFor(page, 1000);
+    await expect(card.locator('.media-card-fallback')).toBeVisible();
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    await card.click();
+    await expect(page.locator('.show-big-picture img')).toHaveAttribute('src', `${DEMO_URL}${HANGING}`);
+  });
+
   test('a capture without "picture" shows the camera icon and opens nothing', async ({ page }) => {
     await overrideDemo({
       path: '/test/front/manualCapture/getByApp',
