@@ -512,6 +512,24 @@ test.describe('bad input never blanks the screen', () => {
     await expect(first).toBeVisible();
   });
 
+  test('commands answered with nothing (an empty 200, a 204) show the failure text of the command', ON_CLOCK, async ({ page }) => {
+    await chooseFirstPosition(page);
+    const first = tile(page, '东门枪机');
+    await first.getByRole('button', { name: '展开控制面板' }).click();
+    await overrideDemo({ service: 'control', path: '/video/control/zoomout', raw: '', contentType: 'application/json;charset=UTF-8' });
+    await overrideDemo({ service: 'control', path: '/video/control/capture', status: 204, raw: '' });
+    await overrideDemo({ service: 'control', path: '/video/control/lighton', raw: '' });
+    await first.getByRole('button', { name: '缩小' }).click();
+    await expect(toast(page, '东门枪机变倍调整失败')).toBeVisible();
+    await runClockFor(page, 2000);
+    await first.getByRole('button', { name: '拍照' }).click();
+    await expect(toast(page, '东门枪机拍照失败')).toBeVisible();
+    await runClockFor(page, 2000);
+    await first.getByRole('button', { name: '照明' }).click();
+    await expect(toast(page, '东门枪机操作失败')).toBeVisible();
+    await expect(first.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('a stream that does not exist shows the error state', ON_CLOCK, async ({ page }) => {
     await overrideDemo({
       path: '/test/front/index/viewTreeByApp',
