@@ -68,7 +68,7 @@ const frames = (page: Page): Promise<Frames> =>
 
 const port = await freePort(HOST);
 const site = { host: HOST, port };
-const demo = await startDemo({ host: HOST, controlPort: 4014, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
+const demo = await startDemo({ host: HOST, controlPort: 4014, quiet: true, testControls: true, appOrigins: [`http://${HOST}:${port}`] });
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-soak-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({

@@ -70,7 +70,7 @@ test('a manual login sends the form, stores the departments and opens the tab sc
   const requests = await loginRequests();
   expect(requests).toHaveLength(1);
   expect(requests[0].method).toBe('POST');
-  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(requests[0].body).toBe('userName=admin&password=***');
   expect(String(requests[0].headers['content-type'])).toContain('application/x-www-form-urlencoded');
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(await storedPreference(page, 'loginUserName')).toBe('admin');
@@ -89,7 +89,7 @@ test('Enter in the password field logs in once, and the page is not loaded again
   await expect(tabBar(page)).toBeVisible();
   const requests = await loginRequests();
   expect(requests).toHaveLength(1);
-  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(requests[0].body).toBe('userName=admin&password=***');
   expect(await page.evaluate(() => 'loginPageMark' in window)).toBe(true);
   expect(new URL(page.url()).search).toBe('');
 });
@@ -236,7 +236,7 @@ test('with "自动登录" ticked, a reload logs in by itself with the remembered
   await expect(tabBar(page)).toBeVisible();
   const requests = await loginRequests();
   expect(requests).toHaveLength(2);
-  expect(requests[1].body).toBe('userName=admin&password=123456');
+  expect(requests[1].body).toBe('userName=admin&password=***');
 });
 
 test('automatic login refused by the server: the alert shows, the fields keep the remembered values', async ({ page }) => {
