@@ -46,7 +46,7 @@ test('every screen works under the policy without a violation', async ({ page })
 
   await openTab(page, '告警');
   await page.getByRole('button', { name: /洗车告警/ }).click();
-  const row = page.locator('.alarm-row').first();
+  const row = page.locator('.record-row').first();
   await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await row.click();
   const detail = page.locator('img.img-record-detail-picture');
@@ -54,8 +54,18 @@ test('every screen works under the policy without a violation', async ({ page })
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();
 
+  await openTab(page, '首页');
+  await page.getByRole('region', { name: '快捷菜单' }).getByRole('button', { name: '洗车记录', exact: true }).click();
+  await expect(page.locator('.record-row').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
   await openTab(page, '扬尘检测');
+  await page.locator('.dust-card-header').first().click();
+  await expect(page.locator('.dust-card svg').first()).toBeVisible();
   await openTab(page, '我的');
+  await page.getByRole('button', { name: '设备控制' }).click();
+  await expect(page.locator('.device-card').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
 
   await openTab(page, '监控');
   await page.getByRole('button', { name: '选择', exact: true }).click();
