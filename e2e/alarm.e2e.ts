@@ -2,7 +2,7 @@
 // state, and the record detail view, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { drag, pullDown, pullList as list, pullsAtRest, pullUp } from './support/gestures';
 
@@ -32,12 +32,6 @@ function alarm(i: number, extra: Record<string, unknown> = {}) {
 const pageOf = (from: number, count: number, total: number) => ({
   dataTable: { rows: Array.from({ length: count }, (_, i) => alarm(from + i)), total },
 });
-
-/** Keeps a screenshot for looking at: in SCREENSHOT_DIR when set, else in the test's output folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/alarm-${name}.png` : test.info().outputPath(`${name}.png`) });
-}
 
 const rows = (page: Page) => page.locator('.record-row');
 
