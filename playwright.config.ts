@@ -56,7 +56,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx demo/start.ts --host ${HOST}`,
+      command: `npx tsx demo/start.ts --host ${HOST} --test-controls`,
       url: `${DEMO_URL}/__demo/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,12 +1,45 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { argb, DARK_BLUE, WHITE } from './src/utils/colors.ts';
+
+/**
+ * The built page's Content-Security-Policy: scripts only from the app itself and none inline, no
+ * plugins, frames or foreign form targets; inline styles, which the UI toolkit sets on its elements;
+ * pictures, media and connections to any http(s) address, since the server address file may name
+ * another server at run time (data: for the toolkit's icons, blob: for the live player's media).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self' data: http: https:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** Puts the policy into the built page only: the dev server's module reloading needs inline scripts. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    contentSecurityPolicy(),
     // The installed web app: a manifest and a service worker that keeps the app shell and its assets,
     // so the app starts without a network. The server's address is set at run time, so the worker caches
     // no answers, pictures or video of it: only the files of this build (there is no runtime caching).

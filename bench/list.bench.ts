@@ -80,7 +80,8 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
-const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true, testControls: true, appOrigins: [`http://${HOST}:${port}`] });
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-list-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({

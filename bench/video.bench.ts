@@ -6,14 +6,14 @@
 //    (goal: visible + 1 at most), and the JS heap after scrolling the wall down and up, three rounds
 //    (goal: no growth across rounds).
 // Figures only; nothing is asserted. VIDEO_BENCH_MINUTES sets the playback time (default 5).
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
-import { median, metric, repo, serve } from './support.ts';
+import { median, serve } from './support.ts';
+import { behindLive, buildApp, choosePosition, firstFrame, heapAfterGc, liveSample, openWall, verdict } from './videoApp.ts';
 
 // A loopback address of its own: the camera commands need port 4014 there.
 const HOST = '127.0.0.9';
@@ -21,22 +21,8 @@ const APP_PORT = 4179;
 const MINUTES = Number(process.env.VIDEO_BENCH_MINUTES ?? 5);
 const FIRST_FRAME_RUNS = 10;
 const GOAL_S = 1.5;
-
-async function buildApp(baseUrl: string, flvPort: number, outDir: string): Promise<void> {
-  Object.assign(process.env, {
-    VITE_DEFAULT_BASE_URL: baseUrl,
-    VITE_VALVE_HOST: HOST,
-    VITE_STREAM_HOST: HOST,
-    VITE_LIVE_WEB_URL: `http://{host}:${flvPort}/live/{stream}.flv`,
-  });
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return metric(cdp, 'JSHeapUsedSize');
-}
+const SITE = { host: HOST, port: APP_PORT };
+const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 
 /** Live JS objects after GC (objects, closures, arrays, strings), from a heap snapshot: compiled code and the browser's own records left out. */
 async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: number }> {
@@ -62,68 +48,12 @@ async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: num
   return { count, bytes };
 }
 
-const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-
-async function openWall(page: Page): Promise<void> {
-  await page.goto(`http://${HOST}:${APP_PORT}/`);
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('tab', { name: '监控', exact: true }).click();
-}
-
-/** Opens the picker, turns the listed wheels by the given number of entries, and confirms. */
-async function choosePosition(page: Page, turns: [string, number][]): Promise<void> {
-  await page.getByRole('button', { name: '选择', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: '选择位置' });
-  await sheet.waitFor();
-  for (const [wheel, steps] of turns) {
-    await sheet.getByRole('listbox', { name: wheel, exact: true }).hover();
-    for (let i = 0; i < steps; i++) {
-      await page.mouse.wheel(0, 50);
-      await page.waitForTimeout(400);
-    }
-  }
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.locator('.video-box').first().waitFor();
-}
-
-/** Play tap → first presented frame, in ms, measured in the page. */
-function firstFrame(page: Page): Promise<number> {
-  return page.evaluate(
-    `new Promise((done) => {
-      const tile = document.querySelector('.video-list-slot section');
-      const video = tile.querySelector('video');
-      const button = tile.querySelector('button[aria-label="播放"]');
-      const start = performance.now();
-      video.requestVideoFrameCallback(() => done(performance.now() - start));
-      setTimeout(() => done(NaN), 20000);
-      button.click();
-    })`,
-  );
-}
-
 async function pauseFirstTile(page: Page): Promise<void> {
   const tile = page.locator('.video-list-slot section').first();
   await tile.locator('.live-player-overlay').click();
   await tile.getByRole('button', { name: '暂停' }).click();
   await tile.getByRole('button', { name: '播放' }).waitFor();
 }
-
-interface LiveSample {
-  wall: number;
-  current: number;
-  bufferedEnd: number;
-}
-
-const liveSample = (page: Page): Promise<LiveSample> =>
-  page.evaluate(`(() => {
-    const video = document.querySelector('.video-list-slot section video');
-    const b = video.buffered;
-    return { wall: performance.now(), current: video.currentTime, bufferedEnd: b.length ? b.end(b.length - 1) : 0 };
-  })()`);
 
 /**
  * One round in the page (a single script, so the measuring adds no code of its own per step): the wall
@@ -156,7 +86,14 @@ const scrollRound = (page: Page): Promise<{ steps: number; worst: number; maxAli
     done({ steps: path.length, worst, maxAlive, maxVisible });
   })`);
 
-const demo = await startDemo({ host: HOST, controlPort: 4014, large: true, quiet: true });
+const demo = await startDemo({
+  host: HOST,
+  controlPort: 4014,
+  large: true,
+  quiet: true,
+  testControls: true,
+  appOrigins: [`http://${HOST}:${APP_PORT}`],
+});
 const outDir = mkdtempSync(join(tmpdir(), 'veltrane-video-bench-'));
 let server: ChildProcess | null = null;
 const browser = await chromium.launch({
@@ -171,7 +108,7 @@ const browser = await chromium.launch({
 });
 try {
   const flvPort = Number(new URL(demo.flvUrl('x')).port);
-  await buildApp(demo.platformUrl, flvPort, outDir);
+  await buildApp(SITE, demo.platformUrl, flvPort, outDir);
   server = await serve(outDir, HOST, APP_PORT);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -182,7 +119,7 @@ try {
   if (process.env.VB_QUIET) await page.addInitScript('console.log = () => {}; console.debug = () => {};');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await openWall(page);
+  await openWall(page, SITE);
 
   // Play tap → first frame: the first camera of the first position, played and paused again.
   await choosePosition(page, []);
@@ -208,8 +145,7 @@ try {
     last = await liveSample(page);
     buffers.push(last.bufferedEnd - last.current);
   }
-  const receiveLag = (last.wall - start.wall) / 1000 - (last.bufferedEnd - start.bufferedEnd);
-  const behind = last.bufferedEnd - last.current + Math.max(0, receiveLag);
+  const { behind, receiveLag } = behindLive(start, last);
   console.log(
     `  after ${MINUTES} min of playback: ${behind.toFixed(2)} s behind live (buffer ahead of the playhead ${(last.bufferedEnd - last.current).toFixed(2)} s, received stream behind the clock ${receiveLag.toFixed(2)} s); buffer over the run: median ${median(buffers).toFixed(2)} s, max ${Math.max(...buffers).toFixed(2)} s   goal ≤ ${GOAL_S} s: ${verdict(behind <= GOAL_S)}`,
   );

@@ -18,6 +18,9 @@ const sameText = (a: string, b: string): boolean => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
+/** Sessions kept at most: a new login beyond that ends the oldest session. */
+export const MAX_SESSIONS = 1000;
+
 export class Sessions {
   private readonly byToken = new Map<string, Account>();
 
@@ -29,7 +32,12 @@ export class Sessions {
   open(account: Account): string {
     const token = randomBytes(18).toString('hex');
     this.byToken.set(token, account);
+    if (this.byToken.size > MAX_SESSIONS) this.byToken.delete(this.byToken.keys().next().value as string);
     return token;
+  }
+
+  get size(): number {
+    return this.byToken.size;
   }
 
   account(token: string | undefined): Account | null {

@@ -1,7 +1,7 @@
 // The device-control service: camera commands under "/video/control/" and valve commands under
 // "/valve/control/", answering bare JSON values as the cameras and valves report them.
 import type { Camera, CameraState, Dataset } from './dataset.ts';
-import { errorReply, HttpError, json, readForm, type Handler, type Reply } from './http.ts';
+import { errorReply, HttpError, json, methodNotAllowed, readForm, type Handler, type Reply } from './http.ts';
 
 const MOVES = new Set(['up', 'down', 'left', 'right', 'leftup', 'rightup', 'leftdown', 'rightdown']);
 const MAX_ZOOM = 30;
@@ -19,6 +19,12 @@ export function defaultValveDelay(device: string): number {
   for (const ch of device) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   return 1000 + (h % 2001);
 }
+
+const CAMERA_PATH = /^\/video\/control\/([^/]+)$/;
+const VALVE_PATH = /^\/valve\/control\/([^/]+)$/;
+
+/** Whether the control service serves this path: a camera or a valve command. */
+export const controlPaths = (path: string): boolean => CAMERA_PATH.test(path) || VALVE_PATH.test(path);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -116,10 +122,10 @@ export function controlHandler({ data, valveDelay = defaultValveDelay, clock = D
   };
 
   return (req) => {
-    const camMatch = /^\/video\/control\/([^/]+)$/.exec(req.path);
-    const valveMatch = /^\/valve\/control\/([^/]+)$/.exec(req.path);
+    const camMatch = CAMERA_PATH.exec(req.path);
+    const valveMatch = VALVE_PATH.exec(req.path);
     if (!camMatch && !valveMatch) return errorReply(404, `未知接口: ${req.path}`);
-    if (req.method !== 'POST') return errorReply(405, `${req.path} 只接受 POST 请求`);
+    if (req.method !== 'POST') return methodNotAllowed(req.path, ['POST']);
     const form = readForm(req);
     return camMatch ? camera(camMatch[1], form) : valve((valveMatch as RegExpExecArray)[1], form);
   };

@@ -95,6 +95,9 @@ function cameras(index: NodeIndex, large: boolean): Camera[] {
 
 const cameraLabel = (c: Camera): string => `${c.site.node.namPlt}-${c.namPlt}`;
 
+/** Captures and recordings kept at most: a new one beyond that drops the oldest. */
+export const MAX_MEDIA_LIST = 1000;
+
 export class Dataset {
   readonly index = new NodeIndex();
   readonly records: RecordSets;
@@ -189,12 +192,14 @@ export class Dataset {
   addCapture(c: Camera, ts: number): StoredRecord {
     const item = this.capture(c, ts, `capture-${(this.captures.length % 3) + 1}.jpg`);
     this.captures.unshift(item);
+    this.captures.length = Math.min(this.captures.length, MAX_MEDIA_LIST);
     return item;
   }
 
   addRecording(c: Camera, since: number, ts: number): StoredRecord {
     const item = this.recording(c, ts, Math.max(1, Math.round((ts - since) / 1000)), `clip-${(this.recordings.length % 2) + 1}.mp4`);
     this.recordings.unshift(item);
+    this.recordings.length = Math.min(this.recordings.length, MAX_MEDIA_LIST);
     return item;
   }
 

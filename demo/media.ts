@@ -10,6 +10,26 @@ export const STREAM_CLIP = join(MEDIA_DIR, 'stream.flv');
 
 const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.mp4': 'video/mp4' };
 
+/**
+ * The bytes [start, end] named by a Range header for a file of `size` bytes; null when the header is
+ * malformed, names another unit, several ranges or nothing that lies in the file, so that the whole
+ * file is sent.
+ */
+export function byteRange(header: string, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start < size && start <= end ? [start, end] : null;
+}
+
 export class MediaLibrary {
   private readonly files = new Map<string, Buffer>();
 
@@ -45,22 +65,9 @@ export class MediaLibrary {
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'public, max-age=3600',
     };
-    if (!range) return { status: 200, headers, body: data };
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    if (!m || (m[1] === '' && m[2] === '')) return { status: 200, headers, body: data };
-    const size = data.length;
-    let start: number;
-    let end: number;
-    if (m[1] === '') {
-      start = Math.max(0, size - Number(m[2]));
-      end = size - 1;
-    } else {
-      start = Number(m[1]);
-      end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    }
-    if (start >= size || start > end) {
-      return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` }, body: '' };
-    }
-    return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` }, body: data.subarray(start, end + 1) };
+    const part = range === undefined ? null : byteRange(range, data.length);
+    if (!part) return { status: 200, headers, body: data };
+    const [start, end] = part;
+    return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}` }, body: data.subarray(start, end + 1) };
   }
 }

@@ -2,11 +2,11 @@
 // and (unless turned off) the streaming server with its feeders. Used by demo/start.ts and by tests.
 import { freePort } from '../test-support/freePort.ts';
 import { Sessions } from './accounts.ts';
-import { controlHandler, defaultValveDelay } from './controlServer.ts';
+import { controlHandler, controlPaths, defaultValveDelay } from './controlServer.ts';
 import { Dataset } from './dataset.ts';
-import { closeServer, createService, DemoTraffic, listen, type LoggedRequest, type Override, type ServiceName } from './http.ts';
+import { closeServer, createService, DemoTraffic, listen, urlHost, type LoggedRequest, type Override, type ServiceName } from './http.ts';
 import { MediaLibrary } from './media.ts';
-import { platformHandler } from './platformServer.ts';
+import { platformHandler, platformPaths } from './platformServer.ts';
 import { startStreaming, type Streaming } from './streaming.ts';
 
 export interface DemoOptions {
@@ -27,6 +27,24 @@ export interface DemoOptions {
   now?: Date | number;
   /** Fixed answer time of valve commands, in ms (default 1-3 s per device). */
   valveDelayMs?: number;
+  /** Turn on the HTTP test controls under "/__demo/" (the health check always answers). */
+  testControls?: boolean;
+  /** Web origins of the app besides the dev server's and the test build's, which get CORS answers. */
+  appOrigins?: string[];
+}
+
+/** The app's own web origins on this host: the dev server (npm start), the test build, and the native shells. */
+export function defaultAppOrigins(host: string): string[] {
+  const h = urlHost(host);
+  return [
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    `http://${h}:5173`,
+    `http://${h}:4173`,
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ];
 }
 
 export interface RequestFilter {
@@ -61,11 +79,15 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     traffic.clear();
     data.reset();
   };
+  const origins = new Set([...defaultAppOrigins(host), ...(options.appOrigins ?? [])]);
   const platform = createService({
     name: 'platform',
     traffic,
+    host,
+    origins,
     quiet: options.quiet,
     controlPrefix: '/__demo/',
+    knownPath: platformPaths(data),
     handler: platformHandler({
       data,
       media: new MediaLibrary(),
@@ -73,13 +95,22 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
       sessions,
       ready: () => !wantStreaming || (streaming?.isReady() ?? false),
       reset,
+      testControls: options.testControls ?? false,
     }),
   });
   const valveDelay = options.valveDelayMs === undefined ? defaultValveDelay : () => options.valveDelayMs as number;
-  const control = createService({ name: 'control', traffic, quiet: options.quiet, handler: controlHandler({ data, valveDelay }) });
+  const control = createService({
+    name: 'control',
+    traffic,
+    host,
+    origins,
+    quiet: options.quiet,
+    knownPath: controlPaths,
+    handler: controlHandler({ data, valveDelay }),
+  });
 
-  const platformPort = await listen(platform, host, options.platformPort ?? 0);
-  const controlPort = await listen(control, host, options.controlPort ?? 0);
+  const platformUrl = await listen(platform, host, options.platformPort ?? 0);
+  const controlUrl = await listen(control, host, options.controlPort ?? 0);
   if (wantStreaming) {
     const rtmpPort = options.rtmpPort || (await freePort(host));
     const flvPort = options.flvPort || (await freePort(host));
@@ -90,8 +121,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
 
   return {
     host,
-    platformUrl: `http://${host}:${platformPort}`,
-    controlUrl: `http://${host}:${controlPort}`,
+    platformUrl,
+    controlUrl,
     rtmpBase: s ? s.rtmpUrl('').replace(/play$/, '') : null,
     flvBase: s ? s.flvUrl('').replace(/play\.flv$/, '') : null,
     flvUrl: (id) => {

@@ -2,9 +2,21 @@
 // and the test controls under "/__demo/".
 import { loginAnswer, SESSION_COOKIE, Sessions } from './accounts.ts';
 import type { Dataset } from './dataset.ts';
-import { errorReply, HttpError, json, readForm, type DemoRequest, type DemoTraffic, type Handler, type Override, type Reply } from './http.ts';
+import {
+  errorReply,
+  HttpError,
+  json,
+  methodNotAllowed,
+  readForm,
+  validateOverride,
+  type DemoRequest,
+  type DemoTraffic,
+  type Handler,
+  type Override,
+  type Reply,
+} from './http.ts';
 import type { MediaLibrary } from './media.ts';
-import { dateRange, nodeIdList, pageOf, paging, select } from './query.ts';
+import { dateRange, NODE_TYPES, nodeIdList, nodeTypeList, pageOf, paging, select } from './query.ts';
 import type { StoredRecord } from './records.ts';
 import { startOfDay } from './time.ts';
 
@@ -17,6 +29,8 @@ export interface PlatformContext {
   sessions: Sessions;
   ready: () => boolean;
   reset: () => void;
+  /** Whether the test controls under "/__demo/" (besides the health check) answer. */
+  testControls?: boolean;
 }
 
 /** What an endpoint gets: the form and the node restrictions that apply to the request. */
@@ -56,19 +70,6 @@ function endpoints(data: Dataset): Record<string, Endpoint> {
       const range = withDates ? dateRange(form) : undefined;
       return table(pageOf(select(source(), index, [nodeIdList(form, 'parentId'), account], range), p));
     };
-
-  const nodeTypes = (text: string | null): Set<number> => {
-    if (text === null || text.trim() === '') return new Set([1, 2, 3, 4, 5, 6]);
-    const list: unknown = (() => {
-      try {
-        return JSON.parse(text.trim().startsWith('[') ? text : `[${text}]`);
-      } catch {
-        return null;
-      }
-    })();
-    if (!Array.isArray(list) || !list.every((t) => Number.isInteger(t))) throw new HttpError(400, `nodeList 格式错误: ${text}`);
-    return new Set(list as number[]);
-  };
 
   const restrictionOf = (call: Call, field: string): Set<string> | null => {
     const asked = nodeIdList(call.form, field);
@@ -121,7 +122,8 @@ function endpoints(data: Dataset): Record<string, Endpoint> {
           { name: '洗车告警', value: unread(all(rec.washCarAlarm, call)).length },
         ],
       }),
-    '/front/node/nodeTree': (call) => values({ list: index.project(nodeTypes(call.form.get('nodeList')), restrictionOf(call, 'userNodeIds')) }),
+    '/front/node/nodeTree': (call) =>
+      values({ list: index.project(nodeTypeList(call.form, 'nodeList', NODE_TYPES), restrictionOf(call, 'userNodeIds')) }),
     '/front/index/viewTreeByApp': (call) => values({ list: data.positionTree(restrictionOf(call, 'userNodeIds')) }),
     '/front/workingRecord/getRealTimeData': paged(() => data.dust, false),
     '/front/remainAlarm/getUnreadDataByApp': paged(() => unread(rec.remain), true),
@@ -141,20 +143,19 @@ function endpoints(data: Dataset): Record<string, Endpoint> {
 
 function deviceList(data: Dataset, form: URLSearchParams, account: Set<string> | null) {
   const { index } = data;
-  const types = (form.get('types') ?? '6').split(',').map((t) => Number(t.trim()));
-  if (types.some((t) => !Number.isInteger(t))) throw new HttpError(400, `types 格式错误: ${form.get('types')}`);
-  const included = (form.get('includedTypes') ?? '').split(',').filter((t) => t.trim() !== '');
+  const types = nodeTypeList(form, 'types', [6]);
+  const included = nodeTypeList(form, 'includedTypes', []);
   const withParents = form.get('addParentNodeData') === 'true';
   const restrictions = [nodeIdList(form, 'parentId'), account].filter((r): r is Set<string> => r !== null);
   const p = paging(form);
-  const nodes = types.flatMap((t) => index.nodesOfType(t)).filter((n) => restrictions.every((r) => index.within(n.id, r)));
+  const nodes = [...types].flatMap((t) => index.nodesOfType(t)).filter((n) => restrictions.every((r) => index.within(n.id, r)));
   const rows = nodes.slice((p.page - 1) * p.rows, p.page * p.rows).map((n) => {
     const row: Record<string, unknown> = { id: n.id, namPlt: n.namPlt, type: n.type, parentId: n.parentId, valveState: data.valves.get(n.id) };
     if (withParents) {
       const parentData: Record<string, { id: string; namPlt: string; type: number }[]> = {};
       for (const id of index.ancestorsOf(n.id).slice(1)) {
         const a = index.get(id);
-        if (a && included.includes(String(a.type))) parentData[String(a.type)] = [{ id: a.id, namPlt: a.namPlt, type: a.type }];
+        if (a && included.has(a.type)) parentData[String(a.type)] = [{ id: a.id, namPlt: a.namPlt, type: a.type }];
       }
       row.levelData = { parentData };
     }
@@ -170,10 +171,7 @@ function parseOverride(body: string): Override {
   } catch {
     throw new HttpError(400, 'override 需要 JSON 请求体');
   }
-  if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new HttpError(400, 'override 需要 JSON 对象');
-  const ov = o as Override;
-  if (ov.service !== undefined && ov.service !== 'platform' && ov.service !== 'control') throw new HttpError(400, `未知服务: ${String(ov.service)}`);
-  return ov;
+  return validateOverride(o);
 }
 
 function decodePath(path: string): string {
@@ -184,13 +182,24 @@ function decodePath(path: string): string {
   }
 }
 
+/** Whether the platform server serves this path: the login, its endpoints, the media files and the test controls. */
+export function platformPaths(data: Dataset): (path: string) => boolean {
+  const known = new Set(Object.keys(endpoints(data)).map((p) => `${API_PREFIX}${p}`));
+  return (path) =>
+    path === '/app/login' ||
+    known.has(path) ||
+    path.startsWith('/__demo/') ||
+    path.startsWith('/upload/') ||
+    path.startsWith(`${API_PREFIX}/upload/`);
+}
+
 export function platformHandler(ctx: PlatformContext): Handler {
   const table = endpoints(ctx.data);
 
   const controls = (req: DemoRequest): Reply => {
+    if (req.path === '/__demo/health' && req.method === 'GET') return ctx.ready() ? json({ ok: true }) : errorReply(503, '演示平台尚未就绪');
+    if (!ctx.testControls) return errorReply(404, `测试接口未开启 (以 --test-controls 启动演示平台): ${req.path}`);
     switch (`${req.method} ${req.path}`) {
-      case 'GET /__demo/health':
-        return ctx.ready() ? json({ ok: true }) : errorReply(503, '演示平台尚未就绪');
       case 'POST /__demo/reset':
         ctx.reset();
         return json({ ok: true });
@@ -217,13 +226,14 @@ export function platformHandler(ctx: PlatformContext): Handler {
     if (req.path.startsWith('/__demo/')) return controls(req);
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     const mediaPath = req.path.startsWith(`${API_PREFIX}/upload/`) ? req.path.slice(API_PREFIX.length + 1) : req.path.slice(1);
-    if (isRead && mediaPath.startsWith('upload/')) {
+    if (mediaPath.startsWith('upload/')) {
+      if (!isRead) return methodNotAllowed(req.path, ['GET', 'HEAD']);
       const name = ctx.media.resolve(decodePath(mediaPath));
       return name ? ctx.media.serve(name, req.headers.range) : errorReply(404, `文件不存在: ${req.path}`);
     }
     const endpoint = req.path === '/app/login' ? null : req.path.startsWith(`${API_PREFIX}/`) ? table[req.path.slice(API_PREFIX.length)] : undefined;
     if (endpoint === undefined) return errorReply(404, `未知接口: ${req.path}`);
-    if (req.method !== 'POST') return errorReply(405, `${req.path} 只接受 POST 请求`);
+    if (req.method !== 'POST') return methodNotAllowed(req.path, ['POST']);
     if (endpoint === null) return login(req);
     const account = ctx.sessions.account(req.cookies.get(SESSION_COOKIE));
     return json(endpoint({ form: readForm(req), account: account ? Sessions.visibleNodes(account) : null }));

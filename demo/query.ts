@@ -4,16 +4,46 @@ import type { NodeIndex } from './nodes.ts';
 import type { Row, StoredRecord } from './records.ts';
 import { parseTime } from './time.ts';
 
-/** A comma-separated list of node ids; null when the field is absent or empty (no restriction). */
+/** The node types of the organisation tree, province (1) down to valve device (6). */
+export const NODE_TYPES: readonly number[] = [1, 2, 3, 4, 5, 6];
+/** The most entries a list field may have, duplicates included, and the longest node id. */
+export const MAX_LIST_ENTRIES = 1000;
+export const MAX_NODE_ID = 64;
+const MAX_TYPE_ENTRIES = 32;
+
+/** The entries of a comma-separated list field, trimmed, empty ones left out; a list that is too long is refused. */
+function listEntries(field: string, text: string, maxEntries: number, maxEntry: number): string[] {
+  if (text.length > maxEntries * (maxEntry + 2)) throw new HttpError(400, `${field} 过长 (${text.length} 个字符)`);
+  const entries = text.split(',');
+  if (entries.length > maxEntries) throw new HttpError(400, `${field} 最多 ${maxEntries} 项，收到 ${entries.length} 项`);
+  return entries.map((s) => s.trim()).filter((s) => s !== '');
+}
+
+/** A comma-separated list of node ids, duplicates dropped; null when the field is absent or empty (no restriction). */
 export function nodeIdList(form: URLSearchParams, field: string): Set<string> | null {
   const text = form.get(field);
   if (text === null || text.trim() === '') return null;
-  return new Set(
-    text
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
-  );
+  const ids = listEntries(field, text, MAX_LIST_ENTRIES, MAX_NODE_ID);
+  const long = ids.find((id) => id.length > MAX_NODE_ID);
+  if (long !== undefined) throw new HttpError(400, `${field} 中的节点编号过长: ${long.slice(0, 80)}`);
+  return ids.length > 0 ? new Set(ids) : null;
+}
+
+/**
+ * A list of node types, "6,5" or in list notation "[1, 2, 3]", duplicates dropped; the fallback when
+ * the field is absent or empty. Anything but known node types is refused.
+ */
+export function nodeTypeList(form: URLSearchParams, field: string, fallback: readonly number[]): Set<number> {
+  const text = form.get(field)?.trim() ?? '';
+  if (text === '') return new Set(fallback);
+  const inner = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  const types = new Set<number>();
+  for (const entry of listEntries(field, inner, MAX_TYPE_ENTRIES, 1)) {
+    const t = Number(entry);
+    if (!/^\d+$/.test(entry) || !NODE_TYPES.includes(t)) throw new HttpError(400, `${field} 含未知的节点类型: ${entry.slice(0, 20)}`);
+    types.add(t);
+  }
+  return types;
 }
 
 export interface DateRange {

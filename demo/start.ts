@@ -1,6 +1,7 @@
 // Starts the demo platform from the command line:
 //   npx tsx demo/start.ts [--host 127.0.0.1] [--platform-port 8080] [--control-port 4014]
 //                         [--rtmp-port 1935] [--flv-port 8000] [--large] [--quiet]
+//                         [--test-controls] [--app-origin http://host:port ...]
 import { parseArgs } from 'node:util';
 import { ACCOUNTS } from './accounts.ts';
 import { startDemo } from './platform.ts';
@@ -14,6 +15,8 @@ const { values } = parseArgs({
     'flv-port': { type: 'string', default: '8000' },
     large: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
+    'test-controls': { type: 'boolean', default: false },
+    'app-origin': { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -34,6 +37,8 @@ const demo = await startDemo({
   flvPort: port('flv-port'),
   large: values.large,
   quiet: values.quiet,
+  testControls: values['test-controls'],
+  appOrigins: values['app-origin'],
 }).catch((e: unknown) => {
   console.error(`The demo platform could not start: ${(e as Error).message}`);
   process.exit(1);
@@ -50,7 +55,8 @@ console.log(
     `  HTTP-FLV streams  ${demo.flvBase}<camera id>play.flv  (e.g. ${demo.flvUrl(firstCamera)})`,
     `  cameras           ${demo.data.cameras.map((c) => c.id).join(', ')}`,
     '',
-    '  open the app at   http://127.0.0.1:5173  (when started with npm start)',
+    ...(values.host === '127.0.0.1' ? ['  open the app at   http://127.0.0.1:5173  (the dev server of npm start)'] : []),
+    `  test controls     ${values['test-controls'] ? `on, under ${demo.platformUrl}/__demo/` : 'off (--test-controls turns them on)'}`,
     '',
     '  demo accounts (user / password):',
     ...ACCOUNTS.map((a) => `    ${a.userName.padEnd(10)} ${a.password}   ${a.name}`),

@@ -1,11 +1,12 @@
 // The streaming server: every demo camera's HTTP-FLV stream plays once the demo is up, and the
 // looping feed keeps its timestamps rising across the end of the clip.
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopCursor, parseFlv } from './flv.ts';
 import { STREAM_CLIP } from './media.ts';
 import { startDemo, type DemoPlatform } from './platform.ts';
+import { allowEndlessUploads } from './streaming.ts';
 
 function firstBytes(url: string, count: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -66,5 +67,36 @@ describe('looping feed', () => {
     expect(all.length).toBeGreaterThanOrEqual(clip.frames.length * 2);
     expect(all.at(-1)).toBeLessThanOrEqual(clip.duration * 2 + 5);
     expect(cursor.due(clip.duration * 2 + 5)).toEqual([]);
+  });
+});
+
+describe('publishing connections', () => {
+  it('outlive the server request time-out', async () => {
+    // A server whose request time-out is 200 ms, checked every 50 ms, stands in for the streaming
+    // server's 300 s: an upload that keeps sending for 1 s must not be cut.
+    let received = 0;
+    const server = createServer({ requestTimeout: 200, headersTimeout: 100, connectionsCheckingInterval: 50 }, (req) => {
+      req.on('data', (c: Buffer) => (received += c.length));
+    });
+    allowEndlessUploads(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      const cut = await new Promise<boolean>((resolve) => {
+        const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/live/x.flv' });
+        req.on('error', () => resolve(true));
+        const writer = setInterval(() => req.write(Buffer.alloc(100)), 20);
+        setTimeout(() => {
+          clearInterval(writer);
+          req.destroy();
+          resolve(false);
+        }, 1000);
+      });
+      expect(cut).toBe(false);
+      expect(received).toBeGreaterThan(3000);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The streaming server (node-media-server: RTMP and HTTP-FLV) and the feeders that publish the
 // demo clip for every camera by an HTTP POST of FLV, paced by the clip's timestamps and looped.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request, type ClientRequest } from 'node:http';
+import { request, type ClientRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import NodeMediaServer from 'node-media-server';
@@ -80,6 +80,15 @@ export function streamPlays(url: string, timeoutMs = 5000): Promise<boolean> {
   });
 }
 
+/**
+ * Lets uploads on the server run for ever: a feeder's publishing request is one endless body, and
+ * Node's default request time-out (300 s) would cut it, restarting the stream's timestamps for every
+ * viewer. The header time-out still guards connections that never finish their headers.
+ */
+export function allowEndlessUploads(server: Server): void {
+  server.requestTimeout = 0;
+}
+
 let running = false;
 
 // node-media-server logs every session at "info"; the demo shows its warnings and errors only,
@@ -125,6 +134,7 @@ export async function startStreaming(opts: {
   const listening = [nms.httpServer.httpServer, nms.rtmpServer.tcpServer].map(
     (s) => new Promise<void>((resolve) => (s?.listening ? resolve() : s?.once('listening', () => resolve()))),
   );
+  if (nms.httpServer.httpServer) allowEndlessUploads(nms.httpServer.httpServer);
   await nms.run();
   await Promise.all(listening);
 

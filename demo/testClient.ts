@@ -1,4 +1,5 @@
 // Small HTTP helpers for the demo's own tests: form-encoded POSTs and JSON answers.
+import { request, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 export interface Answer {
   status: number;
   headers: Headers;
@@ -51,4 +52,31 @@ export async function allPages(
     out.push(...p.rows);
     if (p.rows.length < rows) return { rows: out, totals };
   }
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+/**
+ * A request by node:http, which (unlike fetch) may send any Host header, and whose body is written
+ * by `write` as the test wants it: in parts, without end, or not at all. Resolves with the answer
+ * as soon as it is complete, whether or not the body was sent to the end.
+ */
+export function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; write?: (req: ClientRequest) => void },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    if (options.write) options.write(req);
+    else req.end();
+  });
 }

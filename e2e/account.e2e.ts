@@ -1,7 +1,7 @@
 // The account page end to end: its rows, the two questions and their "取消", clearing the stored
 // settings (and what the next start then finds), changing account, and leaving the app.
 import { expect, type Page, test } from '@playwright/test';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, tabBar } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot, tabBar } from './support/app';
 import { demoRequests, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -42,11 +42,6 @@ async function answer(page: Page, question: string, button: '取消' | '确定')
   await expect(dialog(page)).toContainText(question);
   await expect(dialog(page).getByRole('heading')).toHaveText('提示');
   await dialog(page).getByRole('button', { name: button }).click();
-}
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/account-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
 test.beforeEach(async ({ page }, info) => {

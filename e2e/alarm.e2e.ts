@@ -2,7 +2,7 @@
 // state, and the record detail view, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { drag, pullDown, pullList as list, pullsAtRest, pullUp } from './support/gestures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
@@ -33,12 +33,6 @@ function alarm(i: number, extra: Record<string, unknown> = {}) {
 const pageOf = (from: number, count: number, total: number) => ({
   dataTable: { rows: Array.from({ length: count }, (_, i) => alarm(from + i)), total },
 });
-
-/** Keeps a screenshot for looking at: in SCREENSHOT_DIR when set, else in the test's output folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/alarm-${name}.png` : test.info().outputPath(`${name}.png`) });
-}
 
 const rows = (page: Page) => page.locator('.record-row');
 
@@ -371,4 +365,27 @@ test('a row opens its snapshot in landscape with the time and description in red
   await expect(detail).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   expect(await listRequests()).toHaveLength(1);
+});
+
+test('a snapshot that never arrives shows the failure placeholder after 15 s, and a tap asks for it again', ON_CLOCK, async ({ page }) => {
+  const HANGING = '/test/upload/hanging.jpg';
+  await overrideDemo({ path: HANGING, noAnswer: true });
+  await overrideDemo({ path: WASH_LIST, body: { dataTable: { rows: [alarm(1, { picture: 'upload/hanging.jpg' })], total: 1 } } });
+  await openWashList(page);
+  await rows(page).first().click();
+  const detail = page.locator('.img-record-detail');
+  const loading = detail.getByRole('img', { name: '图片加载中' });
+  await expect(loading).toBeVisible();
+  await expect.poll(async () => (await demoRequests({ path: HANGING })).length).toBeGreaterThan(0);
+  await runClockFor(page, 14_000);
+  await expect(loading).toBeVisible();
+  await runClockFor(page, 1000);
+  const retry = detail.getByRole('button', { name: '图片加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await shot(page, 'detail-timed-out');
+  const asked = (await demoRequests({ path: HANGING })).length;
+  await retry.click();
+  await expect(loading).toBeVisible();
+  await expect.poll(async () => (await demoRequests({ path: HANGING })).length).toBeGreaterThan(asked);
 });

@@ -2,7 +2,7 @@
 // device-control service, the countdown, the answers and failures, and the node filter.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -20,11 +20,6 @@ const onButton = (page: Page) => bar(page).getByRole('button', { name: '开启' 
 const offButton = (page: Page) => bar(page).getByRole('button', { name: '关闭' });
 const countdown = (page: Page) => bar(page).getByRole('timer');
 const toast = (page: Page) => page.locator('.toast-box');
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/device-${name}.png` : test.info().outputPath(`${name}.png`) });
-}
 
 async function openDeviceList(page: Page) {
   await openTab(page, '我的');

@@ -2,7 +2,7 @@
 // gauge and reading bars, the pull-down that folds every card, the state kept across tab switches,
 // and answers of the wrong shape, checked against what the demo platform received.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { pullDown, pullList, pullsAtRest, pullUp } from './support/gestures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
@@ -65,11 +65,6 @@ const gauge = (card: Locator) => card.getByRole('img', { name: /^温度 / });
 const fill = (bar: Locator) =>
   bar.locator('.progress-fill').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width);
 const formOf = (request: { form: [string, string][] }) => Object.fromEntries(request.form);
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/dust-${name}.png` : test.info().outputPath(`${name}.png`) });
-}
 
 async function openDust(page: Page, rows?: unknown[]) {
   if (rows) await overrideDemo({ path: DUST, body: { success: true, dataTable: { rows, total: rows.length } } });

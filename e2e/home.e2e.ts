@@ -3,7 +3,7 @@
 // of the wrong shape, checked against what the demo platform received.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { loginAs, openTab } from './support/app';
+import { loginAs, openTab, shot } from './support/app';
 import { demoRequests, type DemoOverride, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -39,12 +39,6 @@ const header = (page: Page, title: string) => cardsBlock(page).getByRole('button
 const list = (page: Page) => page.locator('.home-page-list');
 /** The app bars of screens pushed above the tab screen. */
 const pushedScreens = (page: Page) => page.locator('.app-bar');
-
-/** Keeps a screenshot for looking at: in SCREENSHOT_DIR when set, else in the test's output folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/home-${name}.png` : test.info().outputPath(`${name}.png`) });
-}
 
 /** Per card: the header's lines (top to bottom, left column then right) and the counters, as shown. */
 const cardTexts = (page: Page) =>

@@ -73,7 +73,7 @@ test('a manual login sends the form, stores the departments and opens the tab sc
   const requests = await loginRequests();
   expect(requests).toHaveLength(1);
   expect(requests[0].method).toBe('POST');
-  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(requests[0].body).toBe('userName=admin&password=***');
   expect(String(requests[0].headers['content-type'])).toContain('application/x-www-form-urlencoded');
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(await storedPreference(page, 'loginUserName')).toBe('admin');
@@ -92,7 +92,7 @@ test('Enter in the password field logs in once, and the page is not loaded again
   await expect(tabBar(page)).toBeVisible();
   const requests = await loginRequests();
   expect(requests).toHaveLength(1);
-  expect(requests[0].body).toBe('userName=admin&password=123456');
+  expect(requests[0].body).toBe('userName=admin&password=***');
   expect(await page.evaluate(() => 'loginPageMark' in window)).toBe(true);
   expect(new URL(page.url()).search).toBe('');
 });
@@ -184,19 +184,28 @@ test('a role without a department list: the overlay goes, nothing else happens',
   await expect(loginButton(page)).toBeVisible();
 });
 
-test('a department id that is not text: the overlay goes, the error is printed, the screen stays', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+const wrongShapes: [string, unknown, string][] = [
+  ['a department id that is not text', { role: { departmentList: ['32', 33] } }, 'department id 1 is not text'],
+  ['a department list of numbers', { role: { departmentList: [32, 33] } }, 'department id 0 is not text'],
+  ['a department list that is a text', { role: { departmentList: '32,33' } }, '"departmentList" is not a list'],
+  ['a role that is a text', { role: 'admin' }, '"role" is not an object'],
+  ['an empty department id', { role: { departmentList: ['32', ''] } }, 'department id 1'],
+  ['a department id of 65 characters', { role: { departmentList: ['3'.repeat(65)] } }, 'department id 0'],
+];
+
+for (const [name, body, printed] of wrongShapes) {
+  test(`${name}: the alert says the answer is unreadable, the error is printed, nothing is stored`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await overrideDemo({ path: '/app/login', body });
+    await submit(page, 'admin', '123456');
+    await expectAlert(page, '服务器返回的数据无法识别。');
+    expect(errors.join('\n')).toContain(printed);
+    expect(await storedPreference(page, 'loginDepartmentList')).toBeNull();
   });
-  await overrideDemo({ path: '/app/login', body: { role: { departmentList: ['32', 33] } } });
-  await submit(page, 'admin', '123456');
-  await expect.poll(() => errors.join('\n')).toContain('department id 1 is not text');
-  await expect(overlay(page)).toHaveCount(0);
-  await expect(alert(page)).toHaveCount(0);
-  await expect(tabBar(page)).toHaveCount(0);
-  await expect(loginButton(page)).toBeVisible();
-});
+}
 
 test('an empty department list removes the stored departments and opens the tab screen', async ({ page }) => {
   await loginAs(page, 'admin');
@@ -232,7 +241,7 @@ test('with "自动登录" ticked, a reload logs in by itself with the remembered
   await expect(tabBar(page)).toBeVisible();
   const requests = await loginRequests();
   expect(requests).toHaveLength(2);
-  expect(requests[1].body).toBe('userName=admin&password=123456');
+  expect(requests[1].body).toBe('userName=admin&password=***');
 });
 
 test('automatic login refused by the server: the alert shows, the fields keep the remembered values', async ({ page }) => {

@@ -2,7 +2,7 @@
 // other four kinds by a table of their title, endpoint and row lines, checked against the demo platform.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { APP_URL, DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs } from './support/app';
+import { installClockIfTagged, loginAs, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -33,12 +33,6 @@ const formOf = (form: string[][]) => Object.fromEntries(form);
 async function demoAnswer(url: string, form: string[][]): Promise<Record<string, unknown>[]> {
   const res = await fetch(`${DEMO_URL}/test${url}`, { method: 'POST', body: new URLSearchParams(form) });
   return ((await res.json()) as { dataTable: { rows: Record<string, unknown>[] } }).dataTable.rows;
-}
-
-/** Keeps a screenshot for looking at: in SCREENSHOT_DIR when set, else in the test's output folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/records-${name}.png` : test.info().outputPath(`${name}.png`) });
 }
 
 const rows = (page: Page) => page.locator('.record-row');

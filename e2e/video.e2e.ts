@@ -522,6 +522,24 @@ test.describe('bad input never blanks the screen', () => {
     await expect(first).toBeVisible();
   });
 
+  test('commands answered with nothing (an empty 200, a 204) show the failure text of the command', ON_CLOCK, async ({ page }) => {
+    await chooseFirstPosition(page);
+    const first = tile(page, '东门枪机');
+    await first.getByRole('button', { name: '展开控制面板' }).click();
+    await overrideDemo({ service: 'control', path: '/video/control/zoomout', raw: '', contentType: 'application/json;charset=UTF-8' });
+    await overrideDemo({ service: 'control', path: '/video/control/capture', status: 204, raw: '' });
+    await overrideDemo({ service: 'control', path: '/video/control/lighton', raw: '' });
+    await first.getByRole('button', { name: '缩小' }).click();
+    await expect(toast(page, '东门枪机变倍调整失败')).toBeVisible();
+    await runClockFor(page, 2000);
+    await first.getByRole('button', { name: '拍照' }).click();
+    await expect(toast(page, '东门枪机拍照失败')).toBeVisible();
+    await runClockFor(page, 2000);
+    await first.getByRole('button', { name: '照明' }).click();
+    await expect(toast(page, '东门枪机操作失败')).toBeVisible();
+    await expect(first.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('a stream that does not exist shows the error state', ON_CLOCK, async ({ page }) => {
     await overrideDemo({
       path: '/test/front/index/viewTreeByApp',
@@ -580,6 +598,31 @@ test.describe('bad input never blanks the screen', () => {
     await page.waitForTimeout(500);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByText('尚未选择地点')).toBeVisible();
+  });
+
+  test('a capture picture that never arrives shows the camera icon after 15 s; the card still opens the item', ON_CLOCK, async ({ page }) => {
+    const HANGING = '/upload/capture/hanging.jpg';
+    await overrideDemo({ path: HANGING, noAnswer: true, times: 1 });
+    await overrideDemo({
+      path: '/test/front/manualCapture/getByApp',
+      body: {
+        dataTable: { total: 1, rows: [{ deviceName: '北门', desc: '手动抓拍', time: '2024-05-01 10:00:00', picture: 'upload/capture/hanging.jpg' }] },
+      },
+    });
+    await page.reload();
+    await loginAs(page, 'admin');
+    await openTab(page, '监控');
+    await pageTab(page, '图像记录').click();
+    const card = page.locator('.swiper-slide-active .media-card');
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect.poll(async () => (await demoRequests({ path: HANGING })).length).toBe(1);
+    await runClockFor(page, 14_000);
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await runClockFor(page, 1000);
+    await expect(card.locator('.media-card-fallback')).toBeVisible();
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    await card.click();
+    await expect(page.locator('.show-big-picture img')).toHaveAttribute('src', `${DEMO_URL}${HANGING}`);
   });
 
   test('a capture without "picture" shows the camera icon and opens nothing', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Playwright helpers for driving the app: logging in, switching tabs and seeding the server
 // address file that the app keeps in its documents directory.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { basename } from 'node:path';
+import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
 /**
  * Tag of the tests that drive the app's timers with Playwright's clock. Only they get it: the fake
@@ -107,4 +108,12 @@ export async function writeServerConfig(page: Page, text: string): Promise<void>
     });
     db.close();
   }, text);
+}
+
+/** Keeps a screenshot for looking at: in SCREENSHOT_DIR (named after the test file) when set, else in the test's output folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  const info = test.info();
+  const area = basename(info.file).replace(/\.e2e\.ts$/, '');
+  await page.screenshot({ path: dir ? `${dir}/${area}-${name}.png` : info.outputPath(`${name}.png`) });
 }

@@ -1,7 +1,7 @@
 // The alarm tab: one block per alarm kind with its unread count. The blocks slide in from the right one
 // after another (400 ms each, started 0, 150, 300 and 450 ms after creation); their contents appear
 // together when the last has arrived, and only then do taps open the kind's alarm list. The bells pulse.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { CommUtils } from '../utils/CommUtils';
@@ -10,6 +10,7 @@ import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
 import { withUserNodeIds } from '../utils/userNodeIds';
+import { AppBar } from '../widget/AppBar';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
 
@@ -83,11 +84,7 @@ export function AlarmPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="alarm-page-title">告警信息</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="告警信息" back={false} centred />
       <IonContent scrollY={false} className="alarm-page">
         <div className="alarm-page-blocks">
           {KINDS.map((kind, i) => (

@@ -5,10 +5,11 @@
 //
 // Cards are memoised and each one subscribes to the unfolded card on its own: a tap re-renders the card
 // that opens and the one that closes, never the rest of the list.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
 import { recordText } from '../widget/recordText';
+import { AppBar } from '../widget/AppBar';
 import { RefreshList } from '../widget/RefreshList';
 import { TintedPicture } from '../widget/TintedPicture';
 import { _validate, BAR_READINGS, type DustRecord, ENVIRONMENT_LOOK, oneDecimal, readingOf, TEMPERATURE } from './dustRecord';
@@ -37,11 +38,7 @@ export function DustMonitor() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="dust-monitor-title">扬尘监测</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="扬尘监测" back={false} centred />
       <IonContent scrollY={false}>
         <RefreshList url={DUST_URL} params={NO_PARAMS} createWidget={createWidget} bgColor={PURPLE} refreshCallback={foldAll} />
       </IonContent>

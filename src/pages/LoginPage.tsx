@@ -13,7 +13,7 @@ import { PreferenceHelper } from '../utils/PreferenceHelper';
 import { AlertText } from '../utils/AlertDialog';
 import { useMessageBar } from '../widget/MessageBar';
 import { ProgressOverlay } from '../widget/ProgressOverlay';
-import { readLoginAnswer } from './loginAnswer';
+import { readLoginAnswer, type LoginOutcome } from './loginAnswer';
 import './LoginPage.css';
 
 const USER_NAME_KEY = 'loginUserName';
@@ -29,9 +29,11 @@ const TabNavigator = lazy(() => loadTabNavigator().then((module) => ({ default: 
 
 const printError = (error: unknown) => console.error(error);
 
+const UNREADABLE_ANSWER = '服务器返回的数据无法识别。';
+
 /** The one sentence shown when the login call failed instead of answering. */
 function loginFailureText(): string {
-  return PathProvider.baseUrl ? '服务器返回的数据无法识别。' : '无法读取服务器地址配置。';
+  return PathProvider.baseUrl ? UNREADABLE_ANSWER : '无法读取服务器地址配置。';
 }
 
 const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -106,8 +108,15 @@ export function LoginPage() {
       if (!alive.current) return;
       setIsLoading(false);
 
+      let outcome: LoginOutcome;
       try {
-        const outcome = readLoginAnswer(answer);
+        outcome = readLoginAnswer(answer);
+      } catch (error) {
+        printError(error);
+        CommUtils.popAlert(nav, '提示', <AlertText>{UNREADABLE_ANSWER}</AlertText>);
+        return;
+      }
+      try {
         switch (outcome.kind) {
           case 'rejected':
             CommUtils.popAlert(nav, '提示', <AlertText>用户名或者密码错误!</AlertText>);

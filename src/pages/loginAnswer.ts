@@ -12,7 +12,13 @@ export type LoginOutcome =
   /** The departments the user may see, in answer order (empty: no restriction). */
   | { kind: 'accepted'; departments: string[] };
 
-/** Reads the login answer. Throws when the role or its department list has an unexpected shape. */
+/** The longest department id taken from a login answer. */
+export const MAX_DEPARTMENT_ID = 64;
+
+/**
+ * Reads the login answer. Throws when the role or its department list has an unexpected shape, or a
+ * department id is not a non-empty text of at most MAX_DEPARTMENT_ID characters.
+ */
 export function readLoginAnswer(answer: Record<string, unknown> | null): LoginOutcome {
   if (answer === null || Object.keys(answer).length === 0) return { kind: 'rejected' };
   const role = answer.role;
@@ -23,6 +29,11 @@ export function readLoginAnswer(answer: Record<string, unknown> | null): LoginOu
   if (!Array.isArray(list)) throw new TypeError(`login answer: "departmentList" is not a list: ${JSON.stringify(list)}`);
   const departments = list.map((id: unknown, index) => {
     if (typeof id !== 'string') throw new TypeError(`login answer: department id ${index} is not text: ${JSON.stringify(id)}`);
+    if (id === '' || id.length > MAX_DEPARTMENT_ID) {
+      throw new TypeError(
+        `login answer: department id ${index} is empty or longer than ${MAX_DEPARTMENT_ID} characters: ${JSON.stringify(id.slice(0, 80))}`,
+      );
+    }
     return id;
   });
   return { kind: 'accepted', departments };

@@ -10,7 +10,7 @@ import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { argb, DARK_BLUE } from '../utils/colors';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { AppBar } from './AppBar';
-import { NetPicture } from './NetPicture';
+import { NetPicture, PICTURE_TIMEOUT_MS } from './NetPicture';
 import { type OverlayLine, referenceSize } from './recordDetailModel';
 import './ImgRecordDetail.css';
 
@@ -65,6 +65,11 @@ function ZoomablePicture({ address, width, height }: { address: string; width: n
       <IonIcon icon={imageOutline} />
     </div>
   );
+  const retry = (again: () => void) => (
+    <button type="button" className="img-record-detail-placeholder img-record-detail-retry" aria-label="图片加载失败，点击重试" onClick={again}>
+      <IonIcon icon={imageOutline} />
+    </button>
+  );
   return (
     <TransformWrapper minScale={1} maxScale={5} centerOnInit doubleClick={{ mode: 'toggle' }}>
       <TransformComponent wrapperClass="img-record-detail-zoom" contentClass="img-record-detail-zoom-content">
@@ -75,7 +80,8 @@ function ZoomablePicture({ address, width, height }: { address: string; width: n
           style={{ width, height }}
           draggable={false}
           placeholder={failed}
-          fallback={failed}
+          fallback={retry}
+          timeoutMs={PICTURE_TIMEOUT_MS}
           progress={
             <div className="img-record-detail-placeholder" role="img" aria-label="图片加载中">
               <IonSpinner name="crescent" color="light" />

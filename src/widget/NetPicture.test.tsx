@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetPicture, type NetPictureProps } from './NetPicture';
 
 const A = 'http://127.0.0.1:8080/test/upload/a.jpg';
@@ -63,5 +63,43 @@ describe('NetPicture', () => {
     expect([picture().getAttribute('loading'), picture().getAttribute('decoding')]).toEqual(['lazy', 'async']);
     rerender(<NetPicture address={B} fit="cover" />);
     expect(picture().hasAttribute('loading')).toBe(false);
+  });
+
+  describe('with a time limit', () => {
+    afterEach(() => vi.useRealTimers());
+    const retrying = (retry: () => void) => (
+      <button type="button" onClick={retry}>
+        <span>retry</span>
+      </button>
+    );
+
+    it('a picture that has not arrived in time has failed; the retry loads it again, under a new limit', () => {
+      vi.useFakeTimers();
+      render(<NetPicture address={A} fit="cover" {...indicators} fallback={retrying} timeoutMs={15_000} />);
+      act(() => vi.advanceTimersByTime(14_999));
+      expect(seen().texts).toEqual(['loading']);
+      act(() => vi.advanceTimersByTime(1));
+      expect(seen()).toEqual({ texts: ['retry'], picture: null });
+      fireEvent.click(screen.getByRole('button'));
+      expect(seen()).toEqual({ texts: ['loading'], picture: { src: `${A}?_retry=1`, opacity: '0' } });
+      act(() => vi.advanceTimersByTime(10_000));
+      fireEvent.load(picture());
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(seen()).toEqual({ texts: [], picture: { src: `${A}?_retry=1`, opacity: '1' } });
+    });
+
+    it('a picture that fails at once shows the retry too, and without a limit a slow one keeps loading', () => {
+      vi.useFakeTimers();
+      const { rerender } = render(<NetPicture address={A} fit="cover" {...indicators} fallback={retrying} timeoutMs={15_000} />);
+      fireEvent.error(picture());
+      expect(seen().texts).toEqual(['retry']);
+      fireEvent.click(screen.getByRole('button'));
+      fireEvent.error(picture());
+      fireEvent.click(screen.getByRole('button'));
+      expect(picture().getAttribute('src')).toBe(`${A}?_retry=2`);
+      rerender(<NetPicture address={B} fit="cover" {...indicators} />);
+      act(() => vi.advanceTimersByTime(600_000));
+      expect(seen().texts).toEqual(['loading']);
+    });
   });
 });

@@ -1,9 +1,14 @@
 // A picture fetched from the server, through its three states: loading (laid out but not visible, with
 // `progress` beside it), shown, and failed (`fallback`; by default nothing, so the caller's area stays
-// empty). Only complete http(s) addresses are loaded: without one `placeholder` stands in its place. A
-// new address starts over at loading.
-import { type CSSProperties, type ReactNode, useState } from 'react';
+// empty). With `timeoutMs`, a picture that has not arrived by then has failed too. Only complete
+// http(s) addresses are loaded: without one `placeholder` stands in its place. A new address, or the
+// retry handed to a fallback function (which asks again with a "_retry" query field), starts over at
+// loading.
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { isWebAddress } from '../platform/webAddress';
+
+/** How long a picture the user waits for may take before its failure is shown. */
+export const PICTURE_TIMEOUT_MS = 15_000;
 
 export type PictureFit = 'cover' | 'contain' | 'fill';
 
@@ -23,31 +28,64 @@ export interface NetPictureProps {
   placeholder?: ReactNode;
   /** Shown while the picture loads. */
   progress?: ReactNode;
-  /** Shown when the picture cannot be loaded. */
-  fallback?: ReactNode;
+  /** Shown when the picture cannot be loaded; as a function it is given a retry. */
+  fallback?: ReactNode | ((retry: () => void) => ReactNode);
+  /** How long the picture may take to arrive before it counts as failed; no limit by default. */
+  timeoutMs?: number;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
 
-export function NetPicture({ address, alt = '', fit, className, style, lazy = false, draggable, placeholder, progress, fallback }: NetPictureProps) {
-  const [settled, setSettled] = useState<{ address: string; phase: Phase } | null>(null);
-  if (address === null || !isWebAddress(address)) return <>{placeholder}</>;
-  const phase = settled?.address === address ? settled.phase : 'loading';
-  if (phase === 'failed') return <>{fallback}</>;
+/** The address with a "_retry" query field naming the attempt. */
+export function retryAddress(address: string, attempt: number): string {
+  const url = new URL(address);
+  url.searchParams.set('_retry', String(attempt));
+  return url.toString();
+}
+
+export function NetPicture({
+  address,
+  alt = '',
+  fit,
+  className,
+  style,
+  lazy = false,
+  draggable,
+  placeholder,
+  progress,
+  fallback,
+  timeoutMs,
+}: NetPictureProps) {
+  const [settled, setSettled] = useState<{ address: string; attempt: number; phase: Phase } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const loadable = address !== null && isWebAddress(address);
+  const phase = settled?.address === address && settled.attempt === attempt ? settled.phase : 'loading';
+
+  useEffect(() => {
+    if (!loadable || phase !== 'loading' || timeoutMs === undefined) return;
+    const timer = setTimeout(() => setSettled({ address, attempt, phase: 'failed' }), timeoutMs);
+    return () => clearTimeout(timer);
+  }, [address, attempt, loadable, phase, timeoutMs]);
+
+  if (!loadable) return <>{placeholder}</>;
+  // The browser hands a new picture element of the same address the request still under way, so a
+  // retry asks for an address of its own.
+  const source = attempt === 0 ? address : retryAddress(address, attempt);
+  if (phase === 'failed') return <>{typeof fallback === 'function' ? fallback(() => setAttempt((n) => n + 1)) : fallback}</>;
   return (
     <>
       {phase === 'loading' && progress}
       <img
-        key={address}
+        key={`${attempt} ${address}`}
         className={className}
-        src={address}
+        src={source}
         alt={alt}
         loading={lazy ? 'lazy' : undefined}
         decoding={lazy ? 'async' : undefined}
         draggable={draggable}
         style={{ ...style, objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
-        onLoad={() => setSettled({ address, phase: 'shown' })}
-        onError={() => setSettled({ address, phase: 'failed' })}
+        onLoad={() => setSettled({ address, attempt, phase: 'shown' })}
+        onError={() => setSettled({ address, attempt, phase: 'failed' })}
       />
     </>
   );

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { argb } from '../../utils/colors';
-import { NetPicture } from '../../widget/NetPicture';
+import { NetPicture, PICTURE_TIMEOUT_MS } from '../../widget/NetPicture';
 import { recordText } from '../../widget/recordText';
 import './MediaCard.css';
 
@@ -40,7 +40,10 @@ export function MediaCard({
   );
 }
 
-/** A picture 120 × 90, stretched; a progress circle while it loads, a camera icon when it cannot be shown. */
+/**
+ * A picture 120 × 90, stretched; a progress circle while it loads, a camera icon when it cannot be
+ * shown or has not arrived in time (a tap on the card opens the item, which loads it again).
+ */
 export function CardPicture({ address }: { address: string | null }) {
   const fallback = <IonIcon className="media-card-fallback" icon={camera} aria-hidden="true" />;
   return (
@@ -50,6 +53,7 @@ export function CardPicture({ address }: { address: string | null }) {
       className="media-card-picture"
       placeholder={fallback}
       fallback={fallback}
+      timeoutMs={PICTURE_TIMEOUT_MS}
       progress={
         <svg className="media-card-progress" viewBox="0 0 40 40" aria-label="加载中" role="progressbar">
           <circle cx="20" cy="20" r="16" fill="none" strokeWidth="4" />

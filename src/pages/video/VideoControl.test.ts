@@ -74,6 +74,7 @@ describe('answers', () => {
       [true, true],
       [false, false],
       [null, false],
+      ['', false],
     ])('answer %j completes with %s', async (answer, result) => {
       post.mockResolvedValue(answer);
       await expect(run()).resolves.toBe(result);
@@ -89,6 +90,7 @@ describe('answers', () => {
     [4, 4],
     [0, 0],
     [null, null],
+    ['', null],
   ])('getSpeed: answer %j gives %j', async (answer, result) => {
     post.mockResolvedValue(answer);
     await expect(VideoControl.getSpeed('getspeed', 'D')).resolves.toBe(result);
@@ -104,6 +106,7 @@ describe('answers', () => {
     [0, false],
     [2, false],
     [null, false],
+    ['', false],
   ])('getLight: answer %j gives %s', async (answer, result) => {
     post.mockResolvedValue(answer);
     await expect(VideoControl.getLight('getlamp', 'D')).resolves.toBe(result);

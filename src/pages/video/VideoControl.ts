@@ -1,23 +1,27 @@
 // Client of the camera endpoints of the device-control service (port 4014 of the platform host).
 // One POST per operation through `HttpUtils.post`; the service answers bare JSON values: a boolean
-// for commands, speed changes and heartbeats, an integer for the two queries. A failed request
-// counts as "no" (or "no value"); an answer of another JSON type rejects the operation.
+// for commands, speed changes and heartbeats, an integer for the two queries. A failed request, and
+// an answer without a body (an empty 200, a 204), count as "no" (or "no value"); an answer of
+// another JSON type rejects the operation.
 import { HttpUtils } from '../../utils/HttpUtils';
 
 function wrongAnswer(command: string, expected: string, answer: unknown): Error {
   return new TypeError(`video/control/${command}: expected ${expected}, got ${JSON.stringify(answer) ?? String(answer)}`);
 }
 
-/** A boolean answer; a failed request (null) counts as false. */
+/** No answer: a failed request (null), or a success without a body. */
+const isNoAnswer = (answer: unknown): boolean => answer === null || answer === undefined || answer === '';
+
+/** A boolean answer; no answer counts as false. */
 function toFlag(command: string, answer: unknown): boolean {
-  if (answer === null || answer === undefined) return false;
+  if (isNoAnswer(answer)) return false;
   if (typeof answer === 'boolean') return answer;
   throw wrongAnswer(command, 'a boolean', answer);
 }
 
-/** An integer answer, or null when the request failed. */
+/** An integer answer, or null without one. */
 function toInteger(command: string, answer: unknown): number | null {
-  if (answer === null || answer === undefined) return null;
+  if (isNoAnswer(answer)) return null;
   if (typeof answer === 'number' && Number.isInteger(answer)) return answer;
   throw wrongAnswer(command, 'an integer', answer);
 }
