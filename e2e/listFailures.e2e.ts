@@ -2,7 +2,7 @@
 // will try again, and the pull-down does. (The alarm lists' failures, with the pull texts, are in
 // alarm.e2e.ts.)
 import { expect, type Page, test } from '@playwright/test';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab } from './support/app';
+import { loginAs, openTab } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { pullDown } from './support/gestures';
 
@@ -36,14 +36,13 @@ const LISTS: { name: string; path: string; open: (page: Page) => Promise<void> }
   })),
 ];
 
-test.beforeEach(async ({ page }, info) => {
+test.beforeEach(async ({ page }) => {
   await resetDemo();
-  await installClockIfTagged(page, info);
   await loginAs(page, 'admin');
 });
 
 for (const list of LISTS) {
-  test(`${list.name}: a first load that reaches no server shows the retry hint; a pull-down loads the list`, ON_CLOCK, async ({ page }) => {
+  test(`${list.name}: a first load that reaches no server shows the retry hint; a pull-down loads the list`, async ({ page }) => {
     await overrideDemo({ path: list.path, status: 500, body: { message: 'down' }, times: 1 });
     await list.open(page);
     const empty = page.locator('.refresh-list-empty').filter({ visible: true });
