@@ -48,6 +48,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The icons are among the files listed below already; listed twice, the worker would not start.
+      includeManifestIcons: false,
       manifest: {
         name: 'Veltrane',
         short_name: 'Veltrane',

@@ -55,12 +55,7 @@ test('the page links a manifest Chromium reads without errors: name, standalone,
   ]);
 });
 
-// The worker activates in this Chromium but its precache stays empty, so the offline start cannot be
-// shown here yet; these two stay marked until that is resolved.
-test.fixme('the worker takes control, and with the network off a reload still shows the login screen; logging in then fails', async ({
-  page,
-  context,
-}) => {
+test('the worker takes control, and with the network off a reload still shows the login screen; logging in then fails', async ({ page, context }) => {
   await openControlled(page);
   await context.setOffline(true);
   await page.reload();
@@ -74,7 +69,7 @@ test.fixme('the worker takes control, and with the network off a reload still sh
   await expect(tabBar(page)).toHaveCount(0);
 });
 
-test.fixme('the caches hold only files of the app, before and after a session with the platform', async ({ page }) => {
+test('the caches hold only files of the app, before and after a session with the platform', async ({ page }) => {
   await openControlled(page);
   const before = await cachedAddresses(page);
   expect(before.length).toBeGreaterThan(0);
