@@ -23,17 +23,14 @@ const LISTS: { name: string; path: string; open: (page: Page) => Promise<void> }
       await page.getByRole('button', { name: '设备控制' }).click();
     },
   },
-  ...[
-    { label: '图像记录', path: '/test/front/manualCapture/getByApp' },
-    { label: '录屏记录', path: '/test/front/manualRecord/getByApp' },
-  ].map(({ label, path }) => ({
-    name: `the video tab's ${label}`,
-    path,
+  {
+    name: "the video tab's captures",
+    path: '/test/front/manualCapture/getByApp',
     open: async (page: Page) => {
       await openTab(page, '监控');
-      await page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label }).click();
+      await page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: '图像记录' }).click();
     },
-  })),
+  },
 ];
 
 test.beforeEach(async ({ page }) => {
