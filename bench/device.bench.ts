@@ -39,7 +39,7 @@ async function openDeviceList(page: Page): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('.device-card').length === n, DEVICES);
 }
 
-const demo = await startDemo({ host: HOST, controlPort: 4014, streaming: false, quiet: true });
+const demo = await startDemo({ host: HOST, controlPort: 4014, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${APP_PORT}`] });
 await inBrowser('device', demo, [], async ({ browser, outDir, serve }) => {
   demo.override({ path: '/test/front/node/getBySpeByApp', body: { dataTable: { rows: deviceRows(), total: DEVICES } } });
   demo.override({ service: 'control', path: '/valve/control/on', noAnswer: true });

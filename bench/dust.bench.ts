@@ -134,10 +134,10 @@ async function round(page: Page, cdp: CDPSession, loaded: number): Promise<Round
   return out;
 }
 
-const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
 await inBrowser('dust', demo, [], async ({ browser, outDir, serve }) => {
   await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
-  const port = await freePort(HOST);
   await serve(HOST, port);
   const { context, page } = await phonePage(browser);
   const cdp = await metricsSession(context, page);

@@ -47,6 +47,12 @@ const MEASURE = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+declare global {
+  interface Window {
+    __homeBench: { tap: number | null; created: number | null; slid: number | null; figures: number | null; stamps: number[] };
+  }
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -91,7 +97,8 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,benchmark', transferMode: 'ReportEvents' });
     await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForFunction('window.__homeBench.figures !== null && window.__homeBench.slid !== null', undefined, {
+    // A function, not a script text: the app's content security policy forbids evaluating strings.
+    await page.waitForFunction(() => window.__homeBench.figures !== null && window.__homeBench.slid !== null, undefined, {
       polling: 250,
       timeout: 30_000,
     });
@@ -106,10 +113,10 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
   }
 }
 
-const demo = await startDemo({ host: HOST, streaming: false, quiet: true });
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
 await inBrowser('home', demo, [], async ({ browser, outDir, serve }) => {
   await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
-  const port = await freePort(HOST);
   await serve(HOST, port);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`));
