@@ -7,6 +7,7 @@ import { DemoTraffic, type DemoRequest, type Handler } from '../demo/http.ts';
 import { MediaLibrary } from '../demo/media.ts';
 import { platformHandler } from '../demo/platformServer.ts';
 import { formatTime } from '../demo/time.ts';
+import { median, quantile, verdict } from './support.ts';
 
 const GOAL_MS = 5;
 const RUNS = 400;
@@ -46,8 +47,7 @@ async function measure(handler: Handler, req: DemoRequest): Promise<{ median: nu
     times.push(performance.now() - t0);
     if (reply.status !== 200) throw new Error(`${req.path}: ${reply.status} ${String(reply.body)}`);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(RUNS / 2)], p95: times[Math.floor(RUNS * 0.95)] };
+  return { median: median(times), p95: quantile(times, 0.95) };
 }
 
 const range = { dateField: 'time', beginDate: day(now - 30 * DAY), endDate: day(now + DAY) };
@@ -73,7 +73,7 @@ for (const [name, path, fields] of cases) {
   const ok = l.p95 < GOAL_MS;
   if (!ok) missed += 1;
   console.log(
-    `  ${name.padEnd(30)} large ${l.median.toFixed(3)} / ${l.p95.toFixed(3)} ms   baseline ${b.median.toFixed(3)} / ${b.p95.toFixed(3)} ms   ratio ${(l.median / b.median).toFixed(2)}x   goal < ${GOAL_MS} ms: ${ok ? 'met' : 'MISSED'}`,
+    `  ${name.padEnd(30)} large ${l.median.toFixed(3)} / ${l.p95.toFixed(3)} ms   baseline ${b.median.toFixed(3)} / ${b.p95.toFixed(3)} ms   ratio ${(l.median / b.median).toFixed(2)}x   goal < ${GOAL_MS} ms: ${verdict(ok)}`,
   );
 }
 process.exit(missed > 0 ? 1 : 0);

@@ -4,17 +4,12 @@
 // against the idle page's scripting per second, and the DOM changes inside the list during the ticks
 // (the rows must not re-render). Each command ends after the device client's 5 s time-out, so the
 // ticks are sampled over several commands. Figures only; nothing is asserted.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
+import { benchHost, buildApp, inBrowser, logIn, median, metric, metricsSession, phonePage, verdict } from './support.ts';
 
 // The valve commands go to port 4014 of the valve host, so the demo's control service must sit there.
-const HOST = '127.0.0.14';
+const HOST = benchHost('127.0.0.14');
 const APP_PORT = 4174;
 const DEVICES = 100;
 const COMMANDS = 6;
@@ -22,32 +17,9 @@ const COMMANDS = 6;
 const WINDOW: [number, number] = [1500, 4500];
 const TICKS_PER_WINDOW = 3;
 const GOAL_MS = 2;
-const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-async function buildApp(baseUrl: string, outDir: string): Promise<void> {
-  Object.assign(process.env, {
-    VITE_DEFAULT_BASE_URL: baseUrl,
-    VITE_VALVE_HOST: HOST,
-    VITE_STREAM_HOST: HOST,
-    VITE_LIVE_WEB_URL: `http://{host}:8000/live/{stream}.flv`,
-  });
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-function serve(dir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(APP_PORT)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.stdout?.once('data', () => done(server));
-  });
-}
-
-const metric = async (cdp: CDPSession, name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
 const scriptMs = async (cdp: CDPSession) => (await metric(cdp, 'ScriptDuration')) * 1000;
 const sleepUntil = (at: number) => new Promise((done) => setTimeout(done, Math.max(0, at - Date.now())));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** 100 devices shaped as the platform sends them, with their four parent levels. */
 function deviceRows() {
@@ -61,32 +33,20 @@ function deviceRows() {
 }
 
 async function openDeviceList(page: Page): Promise<void> {
-  await page.goto(`http://${HOST}:${APP_PORT}/`);
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).click();
+  await logIn(page, `http://${HOST}:${APP_PORT}/`);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '设备控制' }).click();
   await page.waitForFunction((n) => document.querySelectorAll('.device-card').length === n, DEVICES);
 }
 
-const demo = await startDemo({ host: HOST, controlPort: 4014, streaming: false, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-device-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-try {
+const demo = await startDemo({ host: HOST, controlPort: 4014, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${APP_PORT}`] });
+await inBrowser('device', demo, [], async ({ browser, outDir, serve }) => {
   demo.override({ path: '/test/front/node/getBySpeByApp', body: { dataTable: { rows: deviceRows(), total: DEVICES } } });
   demo.override({ service: 'control', path: '/valve/control/on', noAnswer: true });
-  await buildApp(demo.platformUrl, outDir);
-  server = await serve(outDir);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
+  await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
+  await serve(HOST, APP_PORT);
+  const { context, page } = await phonePage(browser);
+  const cdp = await metricsSession(context, page);
   await openDeviceList(page);
   await page.locator('.device-card').nth(2).click();
   await page.evaluate(`(() => {
@@ -122,11 +82,6 @@ try {
   console.log(`DeviceList countdown, ${DEVICES} devices loaded, one selected (headless Chromium, 360 × 640)`);
   console.log(`  scripting per tick over ${COMMANDS} commands: median ${ticks.toFixed(2)} ms  [${perTick.map((t) => t.toFixed(2)).join(', ')}]`);
   console.log(`  idle page, scripting per second: ${idlePerSecond.toFixed(2)} ms`);
-  console.log(`  goal < ${GOAL_MS} ms a tick: ${ticks < GOAL_MS ? 'met' : 'MISSED'}`);
+  console.log(`  goal < ${GOAL_MS} ms a tick: ${verdict(ticks < GOAL_MS)}`);
   console.log(`  DOM changes inside the list while counting down: ${listChanges}`);
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

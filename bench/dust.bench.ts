@@ -3,27 +3,29 @@
 // (goal: no more work with 100 than with 10, ≤ 1.2 ×, and within one 60 Hz frame), which cards'
 // DOM changes per tap (goal: the one that opens and the one that closes), and how often the gauge is
 // drawn per unfold and in the frames after it (goal: once, then never). Figures only; nothing is asserted.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { median, repo, serve } from './support.ts';
+import {
+  benchHost,
+  buildApp,
+  dragUp,
+  footerClosed,
+  FRAME_MS,
+  inBrowser,
+  logIn,
+  median,
+  metricsSession,
+  phonePage,
+  scrollListToEnd,
+  verdict,
+} from './support.ts';
 
-const HOST = '127.0.0.1';
+const HOST = benchHost('127.0.0.1');
 const DEVICES = 100;
 const TAPS = 30;
-const FRAME_MS = 1000 / 60;
 const GOAL_RATIO = 1.2;
 const WORK = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
-
-async function buildApp(baseUrl: string, outDir: string): Promise<void> {
-  Object.assign(process.env, { VITE_DEFAULT_BASE_URL: baseUrl, VITE_VALVE_HOST: HOST, VITE_STREAM_HOST: HOST });
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
 
 const cardCount = (page: Page) => page.locator('.dust-card').count();
 
@@ -100,13 +102,10 @@ async function idle(page: Page, cdp: CDPSession): Promise<number> {
 async function loadCards(page: Page, cdp: CDPSession, count: number): Promise<void> {
   while ((await cardCount(page)) < count) {
     const had = await cardCount(page);
-    await page.locator('.pull-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 560 }] });
-    for (let step = 1; step <= 8; step++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 560 - step * 45 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await scrollListToEnd(page);
+    await dragUp(cdp);
     await page.waitForFunction((n) => document.querySelectorAll('.dust-card').length > n, had);
-    await page.waitForFunction(() => document.querySelector('.pull-refresh-footer')?.getAttribute('aria-hidden') === 'true');
+    await footerClosed(page);
   }
 }
 
@@ -135,26 +134,14 @@ async function round(page: Page, cdp: CDPSession, loaded: number): Promise<Round
   return out;
 }
 
-const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-dust-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  await buildApp(demo.platformUrl, outDir);
-  const port = await freePort(HOST);
-  server = await serve(outDir, HOST, port);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(`http://${HOST}:${port}/`);
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).click();
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
+await inBrowser('dust', demo, [], async ({ browser, outDir, serve }) => {
+  await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
+  await serve(HOST, port);
+  const { context, page } = await phonePage(browser);
+  const cdp = await metricsSession(context, page);
+  await logIn(page, `http://${HOST}:${port}/`);
   await page.getByRole('tab', { name: '扬尘检测' }).click();
   await page.waitForFunction(() => document.querySelectorAll('.dust-card').length >= 10);
   await watch(page);
@@ -178,15 +165,10 @@ try {
   console.log(`  10 cards loaded:  median ${fewWork.toFixed(2)} ms`);
   console.log(`  ${await cardCount(page)} cards loaded: median ${manyWork.toFixed(2)} ms, max ${worst.toFixed(2)} ms`);
   console.log(
-    `  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'};   within one frame (${FRAME_MS.toFixed(1)} ms): ${manyWork <= FRAME_MS ? 'met' : 'MISSED'}`,
+    `  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${verdict(ratio <= GOAL_RATIO)};   within one frame (${FRAME_MS.toFixed(1)} ms): ${verdict(manyWork <= FRAME_MS)}`,
   );
-  console.log(`  cards whose DOM changed per tap: ${changed.join(' or ')}   goal ≤ 2: ${Math.max(...changed) <= 2 ? 'met' : 'MISSED'}`);
+  console.log(`  cards whose DOM changed per tap: ${changed.join(' or ')}   goal ≤ 2: ${verdict(Math.max(...changed) <= 2)}`);
   console.log(
-    `  gauges drawn per unfold: ${drawn.join(' or ')}, changes inside drawn gauges over the 20 frames after each tap: ${few.ringChanges + many.ringChanges}   goal once, then none: ${drawn.length === 1 && drawn[0] === 1 && few.ringChanges + many.ringChanges === 0 ? 'met' : 'MISSED'}`,
+    `  gauges drawn per unfold: ${drawn.join(' or ')}, changes inside drawn gauges over the 20 frames after each tap: ${few.ringChanges + many.ringChanges}   goal once, then none: ${verdict(drawn.length === 1 && drawn[0] === 1 && few.ringChanges + many.ringChanges === 0)}`,
   );
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -5,36 +5,14 @@
 //    Chromium's frame reporter (goal: 60 fps, none dropped); and, for comparison, the main thread's
 //    animation frames over the same time (the slide runs on the compositor, so these may be longer).
 // Each run logs in with a fresh browser context. Figures only; nothing is asserted.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
+import { benchHost, buildApp, fillLogin, frameLine, inBrowser, intervals, median, phonePage, verdict } from './support.ts';
 
-const HOST = '127.0.0.1';
+const HOST = benchHost('127.0.0.1');
 const RUNS = 8;
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
-const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-async function buildApp(baseUrl: string, outDir: string): Promise<void> {
-  Object.assign(process.env, { VITE_DEFAULT_BASE_URL: baseUrl, VITE_VALVE_HOST: HOST, VITE_STREAM_HOST: HOST });
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-function serve(dir: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, HOST, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.stdout?.once('data', () => done(server));
-  });
-}
 
 interface Run {
   /** Tap on "登录" → every card shows its counters and the wash-car card today's counts. */
@@ -69,6 +47,12 @@ const MEASURE = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+declare global {
+  interface Window {
+    __homeBench: { tap: number | null; created: number | null; slid: number | null; figures: number | null; stamps: number[] };
+  }
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -99,22 +83,10 @@ function displayFrames(events: TraceEvent[], from: number, to: number): { presen
   return { presented, dropped };
 }
 
-const intervals = (stamps: number[]) => stamps.slice(1).map((t, i) => t - stamps[i]);
-
 async function run(browser: Browser, appUrl: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const { context, page } = await phonePage(browser, { locale: 'zh-CN' });
   try {
-    const page = await context.newPage();
-    page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
-    await page.goto(appUrl);
-    await page.getByPlaceholder('用户名').fill('admin');
-    await page.getByPlaceholder('密码').fill('123456');
+    await fillLogin(page, appUrl);
     // Let the login screen fetch the tab screen's chunk, as it does while a user types.
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
@@ -125,7 +97,8 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,benchmark', transferMode: 'ReportEvents' });
     await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForFunction('window.__homeBench.figures !== null && window.__homeBench.slid !== null', undefined, {
+    // A function, not a script text: the app's content security policy forbids evaluating strings.
+    await page.waitForFunction(() => window.__homeBench.figures !== null && window.__homeBench.slid !== null, undefined, {
       polling: 250,
       timeout: 30_000,
     });
@@ -140,26 +113,11 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
   }
 }
 
-/** One line of frame figures. */
-function frameLine(name: string, frames: number[]): string {
-  const slow = frames.filter((f) => f > FRAME_MS + 1).length;
-  return `  ${name}: ${frames.length}, median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, ${slow} over one 60 Hz frame`;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
-
-const demo = await startDemo({ host: HOST, streaming: false, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-home-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  await buildApp(demo.platformUrl, outDir);
-  const port = await freePort(HOST);
-  server = await serve(outDir, port);
+const port = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
+await inBrowser('home', demo, [], async ({ browser, outDir, serve }) => {
+  await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
+  await serve(HOST, port);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`));
   const figures = runs.map((r) => r.figuresMs);
@@ -170,7 +128,7 @@ try {
     `  tap on "登录" → five cards with their figures: median ${median(figures).toFixed(0)} ms  [${figures.map((t) => t.toFixed(0)).join(', ')}]`,
   );
   console.log(
-    `  display frames while the cards slide in: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${dropped === 0 ? 'met' : 'MISSED'}`,
+    `  display frames while the cards slide in: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${verdict(dropped === 0)}`,
   );
   console.log(
     frameLine(
@@ -178,9 +136,4 @@ try {
       runs.flatMap((r) => r.mainFrames),
     ),
   );
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -2,29 +2,38 @@
 // data set loaded through pull-ups. Prints the scripting time of a pull-up early in the list against one
 // at its end (goal: page 100 costs no more than 1.2 × page 1), the JS heap and DOM nodes per row, and
 // frame times while scrolling the full list. Figures only; nothing is asserted.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { median, metric, repo, serve } from './support.ts';
+import {
+  benchHost,
+  dragUp,
+  footerClosed,
+  frameLine,
+  heapAfterGc,
+  inBrowser,
+  intervals,
+  median,
+  metric,
+  metricsSession,
+  phonePage,
+  PRECISE_MEMORY,
+  repo,
+  scrollListToEnd,
+  setAppEnv,
+  verdict,
+} from './support.ts';
 
-const HOST = '127.0.0.1';
+const HOST = benchHost('127.0.0.1');
 const PAGES = 100;
 const SAMPLE = 5;
 const GOAL_RATIO = 1.2;
 
 async function buildHarness(baseUrl: string, outDir: string): Promise<void> {
-  Object.assign(process.env, {
-    VITE_DEFAULT_BASE_URL: baseUrl,
-    VITE_VALVE_HOST: HOST,
-    VITE_STREAM_HOST: HOST,
-    VITE_LIVE_WEB_URL: `http://{host}:8000/live/{stream}.flv`,
-  });
+  setAppEnv({ baseUrl, host: HOST });
   await build({
     configFile: false,
     root: join(repo, 'bench/list-harness'),
@@ -40,22 +49,12 @@ const rowCount = (page: Page) => page.locator('.alarm-row').count();
 
 /** One pull-up at the end of the list, until its footer has closed again; returns the scripting time in ms. */
 async function pullUp(page: Page, cdp: CDPSession, expectedRows: number): Promise<number> {
-  await page.locator('.pull-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await scrollListToEnd(page);
   const before = await metric(cdp, 'ScriptDuration');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 560 }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 560 - step * 45 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await dragUp(cdp);
   await page.waitForFunction((n) => document.querySelectorAll('.alarm-row').length >= n, expectedRows);
-  await page.waitForFunction(() => document.querySelector('.pull-refresh-footer')?.getAttribute('aria-hidden') === 'true');
+  await footerClosed(page);
   return ((await metric(cdp, 'ScriptDuration')) - before) * 1000;
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return metric(cdp, 'JSHeapUsedSize');
 }
 
 /** Frame intervals (ms) while the list is scrolled from top to bottom by touch gestures. */
@@ -75,28 +74,16 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
     await cdp.send('Input.synthesizeScrollGesture', { x: 180, y: 400, yDistance: -2500, speed: 5000, gestureSourceType: 'touch', repeatCount: 1 });
   }
   const stamps = (await page.evaluate('window.__recording = false, window.__frames')) as number[];
-  return stamps.slice(1).map((t, i) => t - stamps[i]);
+  return intervals(stamps);
 }
-
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
 const port = await freePort(HOST);
 const demo = await startDemo({ host: HOST, streaming: false, large: true, quiet: true, testControls: true, appOrigins: [`http://${HOST}:${port}`] });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-list-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
-});
-try {
+await inBrowser('list', demo, [PRECISE_MEMORY], async ({ browser, outDir, serve }) => {
   await buildHarness(demo.platformUrl, outDir);
-  const port = await freePort(HOST);
-  server = await serve(outDir, HOST, port);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && console.log(`  page error: ${m.text()}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
+  await serve(HOST, port);
+  const { context, page } = await phonePage(browser);
+  const cdp = await metricsSession(context, page);
   await page.goto(`http://${HOST}:${port}/`);
   await page.waitForFunction(() => document.querySelectorAll('.alarm-row').length >= 10);
   const heapStart = await heapAfterGc(cdp);
@@ -113,7 +100,6 @@ try {
   const late = times.slice(-SAMPLE);
   const ratio = median(late) / median(early);
   const perRow = (heapEnd - heapStart) / (rows - 10);
-  const slow = frames.filter((f) => f > 1000 / 60 + 1).length;
   console.log(`RefreshList, ${rows} rows loaded by ${times.length} pull-ups (headless Chromium, 360 × 640)`);
   console.log(
     `  scripting per pull-up, first ${SAMPLE} (pages 2-${SAMPLE + 1}):   median ${median(early).toFixed(1)} ms  [${early.map((t) => t.toFixed(1)).join(', ')}]`,
@@ -121,17 +107,10 @@ try {
   console.log(
     `  scripting per pull-up, last ${SAMPLE} (pages ${PAGES - SAMPLE + 1}-${PAGES}): median ${median(late).toFixed(1)} ms  [${late.map((t) => t.toFixed(1)).join(', ')}]`,
   );
-  console.log(`  page 100 against page 2: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
+  console.log(`  page 100 against page 2: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${verdict(ratio <= GOAL_RATIO)}`);
   console.log(
     `  JS heap: ${(heapStart / 1e6).toFixed(2)} MB with 10 rows, ${(heapEnd / 1e6).toFixed(2)} MB with ${rows}: ${(perRow / 1024).toFixed(2)} KB per row`,
   );
   console.log(`  DOM nodes: ${nodesStart} with 10 rows, ${nodesEnd} with ${rows}: ${((nodesEnd - nodesStart) / (rows - 10)).toFixed(1)} per row`);
-  console.log(
-    `  frames while scrolling all rows: ${frames.length}, median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, ${slow} over one 60 Hz frame`,
-  );
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+  console.log(frameLine('frames while scrolling all rows', frames));
+});

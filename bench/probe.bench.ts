@@ -3,17 +3,16 @@
 // requests. Prints the process's resident memory and, for every load, how long the slowest request
 // took, with a light request (a camera's "getspeed") timed alongside. Goals: memory bounded, no request
 // over 100 ms, and the process still up. Figures only; nothing is asserted.
-//   tsx bench/probe.bench.ts [--seconds 60] [--host 127.0.0.12]
+//   tsx bench/probe.bench.ts [--seconds 60] [--host 127.0.0.12, or BENCH_HOST]
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { freePort } from '../test-support/freePort.ts';
-import { repo } from './support.ts';
-import { verdict } from './videoApp.ts';
+import { benchHost, median, quantile, repo, verdict } from './support.ts';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '60' }, host: { type: 'string', default: '127.0.0.12' } } });
+const { values } = parseArgs({ options: { seconds: { type: 'string', default: '60' }, host: { type: 'string', default: benchHost('127.0.0.12') } } });
 const SECONDS = Number(values.seconds);
 const HOST = values.host;
 const MiB = 1 << 20;
@@ -143,9 +142,9 @@ try {
     times.push(a.ms);
     seqAnswers.push(a.status);
   }
-  times.sort((a, b) => a - b);
+  const slowest = Math.max(...times);
   console.log(
-    `  2,000 sequential requests (${statuses(seqAnswers)}): median ${times[1000].toFixed(2)} ms, p99 ${times[1980].toFixed(2)} ms, slowest ${times[1999].toFixed(1)} ms   goal ≤ ${GOAL_MS} ms: ${verdict(times[1999] <= GOAL_MS)}`,
+    `  2,000 sequential requests (${statuses(seqAnswers)}): median ${median(times).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(2)} ms, slowest ${slowest.toFixed(1)} ms   goal ≤ ${GOAL_MS} ms: ${verdict(slowest <= GOAL_MS)}`,
   );
   console.log(
     `  resident memory at the end ${rss().toFixed(0)} MB; error lines printed by the demo ${stderrLines}; demo process ${exited ?? 'still up'}`,

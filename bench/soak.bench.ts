@@ -3,19 +3,15 @@
 // the JS heap after GC, at the start and after each third of the run; also how often the streaming
 // server cut a publishing connection. Goals: no stall over 1 s, heap growth under 10 %, under 1.5 s
 // behind live throughout. Figures only; nothing is asserted.
-//   tsx bench/soak.bench.ts [--minutes 30] [--host 127.0.0.11]
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//   tsx bench/soak.bench.ts [--minutes 30] [--host 127.0.0.11, or BENCH_HOST]
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { serve } from './support.ts';
-import { behindLive, buildApp, choosePosition, firstFrame, heapAfterGc, liveSample, openWall, verdict, type LiveSample } from './videoApp.ts';
+import { benchHost, heapAfterGc, inBrowser, verdict } from './support.ts';
+import { behindLive, choosePosition, firstFrame, liveSample, openWall, VIDEO_BROWSER_ARGS, type LiveSample } from './videoApp.ts';
 
-const { values } = parseArgs({ options: { minutes: { type: 'string', default: '30' }, host: { type: 'string', default: '127.0.0.11' } } });
+const { values } = parseArgs({ options: { minutes: { type: 'string', default: '30' }, host: { type: 'string', default: benchHost('127.0.0.11') } } });
 const MINUTES = Number(values.minutes);
 if (!(MINUTES > 0)) throw new Error(`--minutes needs a positive number, got ${values.minutes}`);
 // A loopback address of its own: the camera commands need port 4014 there.
@@ -70,29 +66,8 @@ const frames = (page: Page): Promise<Frames> =>
 const port = await freePort(HOST);
 const site = { host: HOST, port };
 const demo = await startDemo({ host: HOST, controlPort: 4014, quiet: true, testControls: true, appOrigins: [`http://${HOST}:${port}`] });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-soak-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--autoplay-policy=no-user-gesture-required',
-    '--enable-precise-memory-info',
-  ],
-});
-try {
-  await buildApp(site, demo.platformUrl, Number(new URL(demo.flvUrl('x')).port), outDir);
-  server = await serve(outDir, site.host, site.port);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-  // The app logs each request; the browser would keep those lines and the heap would measure them.
-  await page.addInitScript('console.log = () => {}; console.debug = () => {};');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await openWall(page, site);
+await inBrowser('soak', demo, VIDEO_BROWSER_ARGS, async (bench) => {
+  const { page, cdp } = await openWall(bench, demo, site);
   await choosePosition(page, []);
   await firstFrame(page);
   await page.waitForTimeout(2000);
@@ -128,11 +103,6 @@ try {
   console.log(
     `  goals: no stall over 1 s: ${verdict(end.f.stalls === 0)}; heap growth under 10 %: ${verdict(growth < GOAL_HEAP_GROWTH)} (${(growth * 100).toFixed(1)} %); behind live under ${GOAL_BEHIND_S} s throughout: ${verdict(worstBehind < GOAL_BEHIND_S)} (worst ${worstBehind.toFixed(2)} s)`,
   );
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});
 // The bundler's helper process would keep this one alive.
 process.exit(0);

@@ -6,17 +6,13 @@
 //    (goal: visible + 1 at most), and the JS heap after scrolling the wall down and up, three rounds
 //    (goal: no growth across rounds).
 // Figures only; nothing is asserted. VIDEO_BENCH_MINUTES sets the playback time (default 5).
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
-import { median, serve } from './support.ts';
-import { behindLive, buildApp, choosePosition, firstFrame, heapAfterGc, liveSample, openWall, verdict } from './videoApp.ts';
+import { benchHost, heapAfterGc, inBrowser, median, verdict } from './support.ts';
+import { behindLive, choosePosition, firstFrame, liveSample, openWall, VIDEO_BROWSER_ARGS } from './videoApp.ts';
 
 // A loopback address of its own: the camera commands need port 4014 there.
-const HOST = '127.0.0.9';
+const HOST = benchHost('127.0.0.9');
 const APP_PORT = 4179;
 const MINUTES = Number(process.env.VIDEO_BENCH_MINUTES ?? 5);
 const FIRST_FRAME_RUNS = 10;
@@ -94,32 +90,8 @@ const demo = await startDemo({
   testControls: true,
   appOrigins: [`http://${HOST}:${APP_PORT}`],
 });
-const outDir = mkdtempSync(join(tmpdir(), 'veltrane-video-bench-'));
-let server: ChildProcess | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--autoplay-policy=no-user-gesture-required',
-    '--enable-precise-memory-info',
-  ],
-});
-try {
-  const flvPort = Number(new URL(demo.flvUrl('x')).port);
-  await buildApp(SITE, demo.platformUrl, flvPort, outDir);
-  server = await serve(outDir, HOST, APP_PORT);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-  // The browser keeps every console line for its developer tools (up to its cap); the app logs each
-  // request, so with the console on the heap figures would measure that store, not the wall.
-  await page.addInitScript('console.log = () => {}; console.debug = () => {};');
-  if (process.env.VB_QUIET) await page.addInitScript('console.log = () => {}; console.debug = () => {};');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await openWall(page, SITE);
+await inBrowser('video', demo, VIDEO_BROWSER_ARGS, async (bench) => {
+  const { page, cdp } = await openWall(bench, demo, SITE);
 
   // Play tap → first frame: the first camera of the first position, played and paused again.
   await choosePosition(page, []);
@@ -187,11 +159,6 @@ try {
         ' / ',
       )}; round 1 → 3: ${growth >= 0 ? '+' : ''}${(growth / 1e3).toFixed(1)} KB, ${objects[3].count - objects[1].count} objects   goal no growth: ${verdict(growth / objects[1].bytes < 0.01)}`,
   );
-} finally {
-  await browser.close();
-  server?.kill();
-  await demo.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});
 // The bundler's helper process would keep this one alive.
 process.exit(0);

@@ -1,10 +1,11 @@
-// The built app against an in-process demo platform with its streaming server, for the video
-// benchmarks: build and serve it, log in, open the live wall, play the first camera, and read the
-// player's state and the page's JS heap.
-import { join } from 'node:path';
+// The live wall of the built app, for the video benchmarks: build, serve and open it, choose a position, play the
+// first camera, and read how far its picture is behind live.
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
-import { metric, repo } from './support.ts';
+import type { DemoPlatform } from '../demo/platform.ts';
+import { type BrowserBench, buildApp, logIn, metricsSession, phonePage, PRECISE_MEMORY } from './support.ts';
+
+/** The browser flags of the video benchmarks: players start without a gesture, and heap figures are exact. */
+export const VIDEO_BROWSER_ARGS = ['--autoplay-policy=no-user-gesture-required', PRECISE_MEMORY];
 
 /** Where the built app is served. */
 export interface AppSite {
@@ -12,28 +13,18 @@ export interface AppSite {
   port: number;
 }
 
-export async function buildApp(site: AppSite, baseUrl: string, flvPort: number, outDir: string): Promise<void> {
-  Object.assign(process.env, {
-    VITE_DEFAULT_BASE_URL: baseUrl,
-    VITE_VALVE_HOST: site.host,
-    VITE_STREAM_HOST: site.host,
-    VITE_LIVE_WEB_URL: `http://{host}:${flvPort}/live/{stream}.flv`,
-  });
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return metric(cdp, 'JSHeapUsedSize');
-}
-
-export async function openWall(page: Page, site: AppSite): Promise<void> {
-  await page.goto(`http://${site.host}:${site.port}/`);
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).click();
+/**
+ * Builds the app for `demo` and its streaming server, serves it at `site`, logs in on a quiet phone
+ * page and opens the live wall; returns the page and a CDP session with the metrics on.
+ */
+export async function openWall(bench: BrowserBench, demo: DemoPlatform, site: AppSite): Promise<{ page: Page; cdp: CDPSession }> {
+  await buildApp({ baseUrl: demo.platformUrl, host: site.host, flvPort: Number(new URL(demo.flvUrl('x')).port) }, bench.outDir);
+  await bench.serve(site.host, site.port);
+  const { context, page } = await phonePage(bench.browser, { quiet: true });
+  const cdp = await metricsSession(context, page);
+  await logIn(page, `http://${site.host}:${site.port}/`);
   await page.getByRole('tab', { name: '监控', exact: true }).click();
+  return { page, cdp };
 }
 
 /** Opens the picker, turns the listed wheels by the given number of entries, and confirms. */
@@ -90,5 +81,3 @@ export function behindLive(start: LiveSample, now: LiveSample): { behind: number
   const receiveLag = (now.wall - start.wall) / 1000 - (now.bufferedEnd - start.bufferedEnd);
   return { behind: buffer + Math.max(0, receiveLag), buffer, receiveLag };
 }
-
-export const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
