@@ -7,7 +7,7 @@ const resultsDir = process.env.TEST_RESULTS_DIR;
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     ...(resultsDir && { reporters: ['default', 'json'], outputFile: { json: `${resultsDir}/unit.json` } }),

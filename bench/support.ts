@@ -96,7 +96,7 @@ export async function inBrowser(
 }
 
 /** Serves the files of `dir` on host:port (the browser tests' static server); resolves once it listens. */
-function serve(dir: string, host: string, port: number): Promise<ChildProcess> {
+export function serve(dir: string, host: string, port: number): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['--import', 'tsx', join(repo, 'e2e/support/serve.ts'), dir, host, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot, tabBar } from './support/app';
 import { demoRequests, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const row = (page: Page, title: string) => page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: title });
@@ -59,11 +60,13 @@ test('the page shows the avatar header and the four rows; "取消" in either que
   ]);
   await expect(page.locator('.my-page-row')).toHaveText(['设备控制', '清空缓存', '更换账号', '退出应用']);
   await shot(page, 'page');
+  await expectNoSeriousA11yViolations(page);
   const before = await storedPreferences(page);
   expect(Object.keys(before).length).toBeGreaterThan(0);
 
   await row(page, '清空缓存').click();
   await shot(page, 'clear-question');
+  await expectNoSeriousA11yViolations(page);
   await answer(page, '清空缓存后，数据将被清除，确定清除吗？', '取消');
   await expect(dialog(page)).toHaveCount(0);
   await row(page, '退出应用').click();
@@ -87,6 +90,7 @@ test('clearing the cache says "清除成功" for half a second; the next start f
   await expect(dialog(page)).toContainText('清除成功');
   await expect(dialog(page).getByRole('button')).toHaveCount(0);
   await shot(page, 'cleared');
+  await expectNoSeriousA11yViolations(page);
   await runClockFor(page, 450);
   await expect(dialog(page)).toContainText('清除成功');
   await runClockFor(page, 50);
@@ -131,6 +135,7 @@ test('"更换账号" shows the login screen as it was left, and changes nothing 
   await expect(passwordField(page)).toHaveValue('123456');
   await expect(autoLoginBox(page)).not.toBeChecked();
   await shot(page, 'login-again');
+  await expectNoSeriousA11yViolations(page);
   expect(await storedPreferences(page)).toEqual(before);
   expect(await storedSecrets(page)).toEqual(['loginPassWord']);
   expect(await demoRequests({ path: '/app/login' })).toHaveLength(1);

@@ -5,6 +5,7 @@ import { DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { drag, pullDown, pullList as list, pullsAtRest, pullUp } from './support/gestures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const WASH_LIST = '/test/front/washCarAlarm/getUnreadDataByApp';
 const COUNTS = '/test/front/index/getDataNumByApp';
@@ -88,6 +89,7 @@ test('the alarm tab shows the unread counts by position and opens the list of a 
   });
   expect(new Set(opacities).size).toBeGreaterThan(2);
   await shot(page, 'page');
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole('button', { name: /超时施工/ }).click();
   await expect(page.getByRole('banner').getByText('超时施工', { exact: true })).toBeVisible();
@@ -123,6 +125,7 @@ test('the list pages through 23 records on pull-ups, then says there are no more
   await pullUp(page);
   await expect(page.getByText('没有更多数据')).toBeVisible();
   await shot(page, 'list-end');
+  await expectNoSeriousA11yViolations(page);
   await expect(rows(page)).toHaveCount(23);
   expect((await listRequests()).map((f) => f.page)).toEqual(['1', '2', '3']);
   await expect(rows(page).last()).toContainText('描述: 告警23');
@@ -170,6 +173,7 @@ test('a first load that reaches no server shows the empty state with a retry hin
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page.getByText('无法连接服务器，下拉重试')).toBeVisible();
   await shot(page, 'list-unreachable');
+  await expectNoSeriousA11yViolations(page);
   await pullDown(page);
   await expect(rows(page)).toHaveCount(10);
   await expect(page.getByText('无法连接服务器，下拉重试')).toHaveCount(0);
@@ -182,6 +186,7 @@ test('an empty list shows "暂无数据" and a pull-up fetches nothing', async (
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page.locator('.refresh-list-empty-picture')).toBeVisible();
   await shot(page, 'list-empty');
+  await expectNoSeriousA11yViolations(page);
   await drag(page, 560, 200);
   await expect(page.getByText('没有更多数据')).toBeVisible();
   expect((await listRequests()).map((f) => f.page)).toEqual(['1']);
@@ -241,6 +246,7 @@ test('the node filter reloads the list with "parentId", and "全部" takes it aw
   await turnWheel(wheels.nth(0), root.namPlt);
   await expect(wheels.nth(1).getByRole('option')).toHaveText(['全部', ...(root.children ?? []).map((c) => c.namPlt)]);
   await shot(page, 'node-picker');
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await listRequests()).length).toBe(2);
@@ -286,6 +292,7 @@ test('dates: a start after the end and an end before the start are refused; an a
   );
   await turnWheel(year, `${end.getFullYear() + 1}年`);
   await shot(page, 'date-picker');
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(alert).toContainText('提示');
   await expect(alert).toContainText('您选择的起始时间必须小于结束时间。');
@@ -334,6 +341,7 @@ test('a row opens its snapshot in landscape with the time and description in red
   expect(await detail.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([640, 360]);
   expect(await img.evaluate((el: HTMLImageElement) => [el.offsetWidth, Number(el.style.height.replace('px', ''))])).toEqual([440, 247.5]);
   await shot(page, 'detail');
+  await expectNoSeriousA11yViolations(page);
 
   // Two fingers spread apart zoom in; one finger then pans the picture the way it moves on the screen.
   const before = (await img.boundingBox())!;

@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const DEVICES = '/test/front/node/getBySpeByApp';
 const USER_NODES = '32,33';
@@ -91,11 +92,13 @@ test('the list shows the devices with their parents; a tap selects one; "开启"
   await expectWaiting(page, 90);
   expect(await background(onButton(page))).toBe('rgba(255, 255, 255, 0.6)');
   await shot(page, 'waiting');
+  await expectNoSeriousA11yViolations(page);
   // The demo valve answers within 1-3 s: the toast names the device and the buttons come back at once.
   await expect(toast(page)).toHaveText(`${second.namPlt}控制成功`, { timeout: 5000 });
   expect(await background(toast(page))).toBe('rgba(43, 140, 240, 0.667)');
   await expectIdle(page);
   await shot(page, 'answered');
+  await expectNoSeriousA11yViolations(page);
 
   await cards(page).nth(3).click();
   await expect(cards(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
@@ -141,6 +144,7 @@ test(
     await expect(toast(page)).toHaveText(`${device.namPlt}控制失败`);
     await expectIdle(page);
     await shot(page, 'failed');
+    await expectNoSeriousA11yViolations(page);
     expect(await listRequests()).toHaveLength(1);
     expect(await cards(page).count()).toBe(10);
   },

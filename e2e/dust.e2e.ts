@@ -5,6 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { pullDown, pullList, pullsAtRest, pullUp } from './support/gestures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const DUST = '/test/front/workingRecord/getRealTimeData';
 const LIMITS: Record<string, [number, number]> = {
@@ -113,6 +114,7 @@ test('each card shows its environment state in words and header colour; the list
   await expect(page.locator('.dust-card b')).toHaveCount(0);
   await expectUnfolded(page, null);
   await shot(page, 'states');
+  await expectNoSeriousA11yViolations(page);
 
   const requests = await demoRequests({ path: DUST });
   expect(requests.map((r) => r.method)).toEqual(['POST']);
@@ -144,6 +146,7 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
     expect((await reading.boundingBox())!.width).toBeCloseTo(360 / 2 - 25, 0);
   }
   await shot(page, 'on-limits');
+  await expectNoSeriousA11yViolations(page);
 
   // Another card unfolds and the open one folds.
   await header(severe).click();
@@ -162,6 +165,7 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
     expect(await fill(reading)).toBeCloseTo(marker === 'upper' ? 1 : 0, 2);
   }
   await shot(page, 'severe');
+  await expectNoSeriousA11yViolations(page);
 
   // A tap on the unfolded part folds the card too.
   await severe.locator('.dust-detail-readings').click();

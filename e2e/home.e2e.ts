@@ -5,6 +5,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
 import { loginAs, openTab, shot } from './support/app';
 import { demoRequests, type DemoOverride, overrideDemo, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const CROSS_BOX = '/test/front/app/crossBoxData';
 const CHART = '/test/front/index/getChartDataByApp';
@@ -123,6 +124,7 @@ test('the home tab sends both requests with the user nodes and shows the figures
   expect(right[0].bottom).toBeLessThanOrEqual(right[1].top + 0.5);
   expect(right[1].bottom).toBeLessThanOrEqual(right[2].top + 0.5);
   await shot(page, 'cards');
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('with the demo data every line of every card shows', async ({ page }) => {
@@ -212,6 +214,7 @@ test('the title bar fades in over the first 100 px of scrolling, with its shadow
   await expect.poll(bar).toEqual({ background: 'rgb(0, 55, 107)', title: 'rgb(255, 255, 255)', shadow: true });
   await expect(page.getByRole('heading', { name: 'Veltrane' })).toBeVisible();
   await shot(page, 'title-bar');
+  await expectNoSeriousA11yViolations(page);
   await scrollTo(0);
   await expect.poll(bar).toEqual({ background: 'rgba(0, 55, 107, 0)', title: 'rgba(255, 255, 255, 0)', shadow: false });
 });
@@ -298,6 +301,7 @@ test('a menu description of seven buttons: rows of 3, 3 and 1; unknown types and
   await expect(page.locator('.menu-card-button img')).toHaveCount(6);
   await expect(menuBlock(page).locator('b')).toHaveCount(0);
   await shot(page, 'menu-seven');
+  await expectNoSeriousA11yViolations(page);
 
   for (const label of ['二', '<b>五</b>', '六']) await page.locator('.menu-card-button').getByText(label, { exact: true }).click();
   // Unknown types open nothing: give a pushed screen the time it would need to show.

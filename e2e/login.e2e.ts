@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { installClockIfTagged, loginAs, ON_CLOCK, runClockFor, tabBar, writeServerConfig } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const loginRequests = () => demoRequests({ path: '/app/login' });
 const userField = (page: Page) => page.getByPlaceholder('用户名');
@@ -23,6 +24,7 @@ async function submit(page: Page, user: string, password: string): Promise<void>
 async function expectAlert(page: Page, text: string): Promise<void> {
   await expect(alert(page)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('alert.png') });
+  await expectNoSeriousA11yViolations(page);
   await expect(alert(page).getByRole('heading')).toHaveText('提示');
   await expect(alert(page)).toContainText(text);
   await expect(overlay(page)).toHaveCount(0);
@@ -53,6 +55,7 @@ test('the login screen shows its fields, the tick box, the button and the versio
   const button = await loginButton(page).boundingBox();
   expect(button?.width).toBeGreaterThan(280);
   await page.screenshot({ path: test.info().outputPath('login.png') });
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('the layout does not shrink when the on-screen keyboard takes part of the window', async ({ page }) => {
@@ -146,6 +149,7 @@ for (const [user, password] of [
     await runClockFor(page, 2999);
     await expect(bar).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('message-bar.png') });
+    await expectNoSeriousA11yViolations(page);
     await runClockFor(page, 1);
     await expect(bar).toHaveCount(0);
     expect(await loginRequests()).toHaveLength(0);
@@ -159,6 +163,7 @@ test('the progress overlay blocks every touch while the login runs', async ({ pa
   await submit(page, 'admin', 'wrong');
   await expect(overlay(page)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('overlay.png') });
+  await expectNoSeriousA11yViolations(page);
   const box = await loginButton(page).boundingBox();
   if (!box) throw new Error('no login button');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { APP_URL, DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, shot } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const USER_NODES = '32,33';
 const NODE_TREE = '/test/front/node/nodeTree';
@@ -82,6 +83,7 @@ test('wash-car records: first page, refused date, node choice, and a row opening
   await expect(rows(page).locator('.record-row-line', { hasText: /null$/ })).toHaveCount(0);
   await expectPhoto(first, String(records[0].picturePath));
   await shot(page, 'wash-car');
+  await expectNoSeriousA11yViolations(page);
 
   // A start a year after the end is refused with its alert and changes nothing.
   const sheet = page.getByRole('dialog', { name: '选择日期' });
@@ -134,6 +136,7 @@ test('wash-car records: first page, refused date, node choice, and a row opening
   expect(width).toBe(440);
   expect(height).toBeCloseTo(440 / (30 / 17), 2);
   await shot(page, 'wash-car-detail');
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(rows(page).first()).toBeVisible();
@@ -234,5 +237,6 @@ for (const kind of OTHER_KINDS) {
     await expect(rows(page).locator('.record-row-line', { hasText: /null$/ })).toHaveCount(0);
     if (kind.detail) await expectPhoto(rows(page).first(), String(records[0].picture));
     await shot(page, kind.title);
+    await expectNoSeriousA11yViolations(page);
   });
 }

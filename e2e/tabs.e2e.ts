@@ -2,6 +2,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { loginAs, openTab, tabBar } from './support/app';
 import { resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const ACTIVE = 'rgb(0, 64, 119)';
 const INACTIVE = 'rgb(158, 158, 158)';
@@ -58,6 +59,7 @@ test('the bar shows all five items with their labels and icons; the home page is
     expect(box?.width).toBeGreaterThan(60);
   }
   await page.screenshot({ path: test.info().outputPath('tabs.png') });
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('each item shows its page at once and turns dark blue, the others grey', async ({ page }) => {
@@ -68,6 +70,7 @@ test('each item shows its page at once and turns dark blue, the others grey', as
     const area = await shownPage(page).boundingBox();
     expect(area).toEqual({ x: 0, y: 0, width: 360, height: 640 - 56 });
     if (label === '告警') await page.screenshot({ path: test.info().outputPath('alarm-tab.png') });
+    await expectNoSeriousA11yViolations(page);
   }
   await tab(page, '首页').click();
   await expectSelected(page, '首页');

@@ -5,6 +5,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from '@playwri
 import { DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const SHOTS = 'test-results/video';
 
@@ -17,7 +18,9 @@ test.beforeEach(async ({ page }, info) => {
 
 const tile = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
-const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name, exact: true });
+/** The position picker's wheels by their identities, found by their accessible names. */
+const WHEEL_NAMES: Record<string, string> = { province: '省', city: '市', area: '区', pos: '位置' };
+const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name: WHEEL_NAMES[name], exact: true });
 const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -116,6 +119,7 @@ test('the wall starts without a position; the picker opens on the first entries 
   expect(tree.map((r) => r.body)).toEqual(['userNodeIds=32%2C33']);
   await sheetSettled(page);
   await page.screenshot({ path: `${SHOTS}-picker.png` });
+  await expectNoSeriousA11yViolations(page);
 
   // One wheel step on the province turns it to 浙江省 and puts the other wheels on their first entries.
   await wheel(page, 'pos').hover();
@@ -192,6 +196,7 @@ test('pressing play on a tile plays the camera live; starting another tile pause
   await expectPlaying(first, 640);
   expect((await videoOf(first)).height).toBe(360);
   await page.screenshot({ path: `${SHOTS}-wall-playing.png` });
+  await expectNoSeriousA11yViolations(page);
 
   const second = tile(page, '塔吊球机');
   await second.scrollIntoViewIfNeeded();
@@ -213,6 +218,7 @@ test('full screen shows the picture turned a quarter turn and goes on playing', 
   expect(await fullScreen.locator('.live-player-landscape').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^matrix\(0, 1, -1, 0,/);
   await expectPlaying(fullScreen, 640);
   await page.screenshot({ path: `${SHOTS}-fullscreen-live.png` });
+  await expectNoSeriousA11yViolations(page);
   await page.goBack();
   await expect(fullScreen).toHaveCount(0);
   await expectPlaying(first, 640);
@@ -313,6 +319,7 @@ test('panel keys send their commands and show their toasts; a second snapshot wi
   for (let i = 1; i <= 10; i++) await finger.move(knob.x + ((target - knob.x) * i) / 10, knob.y);
   await expect(range.locator('.range-pin')).toHaveText('速度');
   await page.screenshot({ path: `${SHOTS}-panel.png` });
+  await expectNoSeriousA11yViolations(page);
   expect((await movesOf('1001')).map(([word]) => word)).not.toContain('speed');
   await finger.up();
   await expect(toast(page, '东门枪机速度调整成功')).toBeVisible();
@@ -425,6 +432,7 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   await expect(picture).toHaveAttribute('src', `${DEMO_URL}/${rows[0].picture}`);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
   await page.screenshot({ path: `${SHOTS}-capture-list.png` });
+  await expectNoSeriousA11yViolations(page);
 
   await card.click();
   const big = page.locator('.show-big-picture');
@@ -436,6 +444,7 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   expect(await content.evaluate((e) => getComputedStyle(e).animationDuration)).toBe('1s');
   await content.evaluate((e) => Promise.all(e.getAnimations().map((animation) => animation.finished)));
   await page.screenshot({ path: `${SHOTS}-big-picture.png` });
+  await expectNoSeriousA11yViolations(page);
   await big.click();
   await expect(big).toHaveCount(0);
   await expect(card).toBeVisible();
@@ -449,6 +458,7 @@ test('录屏记录 plays a clip full screen by itself; the back arrow closes it 
   const player = page.locator('.show-video');
   await expectPlaying(player, 480);
   await page.screenshot({ path: `${SHOTS}-clip.png` });
+  await expectNoSeriousA11yViolations(page);
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);

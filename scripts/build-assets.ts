@@ -3,6 +3,7 @@
 //   scripts/assets/images/<path>.svg      -> public/assets/images/<path>.png (at the drawing's own size)
 //   scripts/assets/images/<path>.gif.svg  -> public/assets/images/<path>.gif (frames from GIF_MOTION)
 //   scripts/assets/font/u<HEX>-<name>.svg -> public/assets/fonts/iconfont.ttf, glyph at U+<HEX>
+//   scripts/assets/images/login/logo.svg  -> public/assets/icons/icon-<size>.png (the installed web app's icons)
 //
 // The outputs are committed; run `npm run assets` after changing a drawing.
 import { Resvg } from '@resvg/resvg-js';
@@ -17,6 +18,9 @@ const ROOT = join(import.meta.dirname, '..');
 const SOURCES = join(import.meta.dirname, 'assets');
 const IMAGES_OUT = join(ROOT, 'public/assets/images');
 const FONT_OUT = join(ROOT, 'public/assets/fonts/iconfont.ttf');
+const ICONS_OUT = join(ROOT, 'public/assets/icons');
+/** The sizes, in pixels, the installed web app's icon is drawn at (see the manifest in vite.config.ts). */
+const ICON_SIZES = [192, 512];
 /** Fixed creation time written into the font, so that a rebuild gives the same bytes. */
 const FONT_TIMESTAMP = Date.UTC(2024, 0, 1) / 1000;
 
@@ -42,8 +46,9 @@ function writeOutput(path: string, bytes: Uint8Array): void {
   console.log(`${relative(ROOT, path)} (${bytes.length} bytes)`);
 }
 
-function render(svg: string): { width: number; height: number; rgba: Uint8Array; png: Uint8Array } {
-  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+function render(svg: string, width?: number): { width: number; height: number; rgba: Uint8Array; png: Uint8Array } {
+  const fitTo = width === undefined ? undefined : { mode: 'width' as const, value: width };
+  const image = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo }).render();
   return { width: image.width, height: image.height, rgba: new Uint8Array(image.pixels), png: image.asPng() };
 }
 
@@ -121,5 +126,11 @@ async function buildFont(): Promise<void> {
   writeOutput(FONT_OUT, Uint8Array.from(ttf.buffer));
 }
 
+function buildIcons(): void {
+  const logo = readFileSync(join(SOURCES, 'images/login/logo.svg'), 'utf8');
+  for (const size of ICON_SIZES) writeOutput(join(ICONS_OUT, `icon-${size}.png`), render(logo, size).png);
+}
+
 buildImages();
+buildIcons();
 await buildFont();

@@ -9,9 +9,43 @@ import { expect, type Page, test, type TestInfo } from '@playwright/test';
  */
 export const ON_CLOCK = { tag: '@clock' };
 
-/** Installs Playwright's clock for a test tagged ON_CLOCK; call it before the app's page loads. */
+/** The page's own timer functions, which Playwright's clock replaces. */
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
+type TimerStore = Record<(typeof TIMERS)[number], unknown>;
+type TimerWindow = Window & { __realTimers?: TimerStore } & Record<string, unknown>;
+
+/**
+ * Installs Playwright's clock for a test tagged ON_CLOCK; call it before the app's page loads. The
+ * page's real timers are kept aside for `withRealTimers`.
+ */
 export async function installClockIfTagged(page: Page, info: TestInfo): Promise<void> {
-  if (info.tags.includes(ON_CLOCK.tag)) await page.clock.install();
+  if (!info.tags.includes(ON_CLOCK.tag)) return;
+  await page.addInitScript((names) => {
+    const w = window as unknown as TimerWindow;
+    w.__realTimers = Object.fromEntries(names.map((name) => [name, w[name]])) as TimerStore;
+  }, TIMERS);
+  await page.clock.install();
+}
+
+/**
+ * Runs `work` with the page's real timers in place of the clock's (where the clock is installed), for
+ * tools injected into the page that wait on timers of their own while the test holds the clock still.
+ */
+export async function withRealTimers<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  const swap = () =>
+    page.evaluate(() => {
+      const w = window as unknown as TimerWindow;
+      const kept = w.__realTimers;
+      if (!kept) return;
+      w.__realTimers = Object.fromEntries(Object.keys(kept).map((name) => [name, w[name]])) as TimerStore;
+      Object.assign(w, kept);
+    });
+  await swap();
+  try {
+    return await work();
+  } finally {
+    await swap();
+  }
 }
 
 /** Runs the page's clock `ms` on and waits until the page has run every timer due by then. */

@@ -3,12 +3,7 @@
 // is dropped when left and created afresh, loading its data again, when shown again.
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useState } from 'react';
-import { AlarmPage } from '../pages/AlarmPage';
-import { DustMonitor } from '../pages/DustMonitor';
-import { HomePage } from '../pages/HomePage';
-import { MyPage } from '../pages/MyPage';
-import { VideoTab } from '../pages/video/VideoTab';
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import './TabNavigator.css';
 
@@ -28,6 +23,18 @@ const glyph = (codePoint: number) => (
     {String.fromCodePoint(codePoint)}
   </span>
 );
+
+// Each page is a chunk of its own, fetched when the page is first shown; the home page, shown first,
+// is fetched as soon as this screen's own chunk has loaded.
+const lazyPage = <K extends string, M extends Record<K, ComponentType>>(load: () => Promise<M>, name: K) =>
+  lazy(() => load().then((module) => ({ default: module[name] })));
+const loadHomePage = () => import('../pages/HomePage');
+loadHomePage().catch((error: unknown) => console.error(error));
+const HomePage = lazyPage(loadHomePage, 'HomePage');
+const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
+const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
+const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
+const MyPage = lazyPage(() => import('../pages/MyPage'), 'MyPage');
 
 const PAGES: TabPage[] = [
   { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HomePage /> },
@@ -72,7 +79,7 @@ export function TabNavigator() {
           if (!shown && !(tab.keepAlive && kept.includes(index))) return null;
           return (
             <div key={tab.label} className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={tab.label}>
-              {tab.page()}
+              <Suspense fallback={null}>{tab.page()}</Suspense>
             </div>
           );
         })}

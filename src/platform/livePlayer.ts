@@ -4,8 +4,8 @@
 // A live stream holds its connection only while it plays: pausing closes it and keeps the last frame
 // on screen, playing opens it again at the live edge. Starting one player pauses every other one, so
 // only one plays at a time in the whole app. `release` frees the MediaSource, the connection and the
-// element.
-import mpegts from 'mpegts.js';
+// element. The stream engine is a chunk of its own, fetched when a live stream is first opened.
+import type mpegts from 'mpegts.js';
 import { ListenerSet } from './listenerSet';
 import { classifySource, type PlayerSource } from './livePlayerSource';
 
@@ -38,7 +38,16 @@ const LIVE_CONFIG: mpegts.Config = {
   autoCleanupMinBackwardDuration: 10,
 };
 
-mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
+let engineModule: Promise<typeof mpegts> | null = null;
+
+/** The stream engine, fetched once, with its logging to the console turned off. */
+function loadEngine(): Promise<typeof mpegts> {
+  engineModule ??= import('mpegts.js').then(({ default: engine }) => {
+    engine.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
+    return engine;
+  });
+  return engineModule;
+}
 
 const livingPlayers = new Set<LivePlayerController>();
 
@@ -47,6 +56,8 @@ export class LivePlayerController {
   readonly video: HTMLVideoElement;
   private _source: PlayerSource | null = null;
   private _engine: mpegts.Player | null = null;
+  /** Counts the live connections asked for, so that one still waiting for the engine knows it was closed meanwhile. */
+  private _liveOpenings = 0;
   private _status: PlayerStatus = { phase: 'idle', buffering: false, fullScreen: false };
   private readonly _listeners = new ListenerSet();
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
@@ -101,6 +112,11 @@ export class LivePlayerController {
     }
     this._set({ phase: 'loading', buffering: false });
     this._armWatchdog();
+    // A live stream's element is started once the engine is attached to it.
+    if (source.kind === 'file') this._playElement();
+  }
+
+  private _playElement(): void {
     this.video.play().catch((error: unknown) => {
       // Superseded by a pause or a new source; a real failure arrives as an error event.
       if (!(error instanceof DOMException && error.name === 'AbortError')) console.error(error);
@@ -144,15 +160,24 @@ export class LivePlayerController {
 
   private _openLive(webAddress: string): void {
     this._closeLive();
-    const engine = mpegts.createPlayer({ type: 'flv', isLive: true, url: webAddress }, LIVE_CONFIG);
-    engine.on(mpegts.Events.ERROR, (type: string, detail: string) => this._fail(`${type} ${detail}`));
-    engine.attachMediaElement(this.video);
-    engine.load();
-    this._engine = engine;
+    const opening = this._liveOpenings;
+    loadEngine().then(
+      (module) => {
+        if (opening !== this._liveOpenings || !this._isStarted()) return;
+        const engine = module.createPlayer({ type: 'flv', isLive: true, url: webAddress }, LIVE_CONFIG);
+        engine.on(module.Events.ERROR, (type: string, detail: string) => this._fail(`${type} ${detail}`));
+        engine.attachMediaElement(this.video);
+        engine.load();
+        this._engine = engine;
+        this._playElement();
+      },
+      (error: unknown) => opening === this._liveOpenings && this._fail(`engine not loaded: ${String(error)}`),
+    );
   }
 
   /** Closes the live connection and frees its MediaSource. */
   private _closeLive(): void {
+    this._liveOpenings += 1;
     const engine = this._engine;
     if (!engine) return;
     this._engine = null;

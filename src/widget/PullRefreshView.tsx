@@ -270,7 +270,8 @@ export function PullRefreshView({ bgColor, textColor, moreInfoColor, background,
       <div ref={headerRef} className="pull-refresh-header" style={{ ...indicatorStyle, top: -HOLD_HEIGHT * 3 }} aria-hidden={header === 'idle'}>
         <PullIndicator mark={markOf(header)} text={headerText(header)} info={HEADER_TEXTS.info(clockText(updatedAt))} infoStyle={infoStyle} />
       </div>
-      <div ref={scrollRef} className="pull-refresh-scroll">
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- focusable, so that the list scrolls by keyboard also when its rows hold nothing to focus */}
+      <div ref={scrollRef} className="pull-refresh-scroll" tabIndex={0}>
         {children}
       </div>
       {onLoad && (

@@ -26,7 +26,6 @@ export function MediaCard({
       style={{ background: argb(color) }}
       role="button"
       tabIndex={0}
-      aria-label={name}
       onClick={onOpen}
       onKeyDown={(event) => event.key === 'Enter' && onOpen()}
     >

@@ -18,6 +18,8 @@ const WHEEL_HEIGHT = 260;
 const WHEEL_INSET = 6;
 const ENTRY_HEIGHT = 50;
 const EMPTY_WHEEL = [''];
+/** What a screen reader calls each wheel. */
+const WHEEL_LABELS: Record<WheelName, string> = { province: '省', city: '市', area: '区', pos: '位置' };
 
 export interface PosPickerOptions {
   selectPos?: (position: PosNode) => void;
@@ -91,7 +93,7 @@ function PosPickerSheet({
         rowHeight={ENTRY_HEIGHT}
         height={WHEEL_HEIGHT - 2 * WHEEL_INSET}
         onChange={turn(name)}
-        label={name}
+        label={WHEEL_LABELS[name]}
       />
     </div>
   );
