@@ -14,7 +14,7 @@ const HOLD_HEIGHT = 60;
 const TRIGGER_DISTANCE = 70;
 /** Finger travel per pixel of pull. */
 const RESISTANCE = 0.5;
-/** How long "刷新完成" and the footer's end texts stay before the indicator closes. */
+/** How long the header's and footer's end texts ("刷新完成", "刷新失败", …) stay before the indicator closes. */
 const COMPLETE_HOLD_MS = 1000;
 /** The row comparison after a pull-up runs this long after the list was rebuilt. */
 const COMPARE_DELAY_MS = 100;
