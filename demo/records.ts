@@ -121,71 +121,63 @@ export function generateRecords(index: NodeIndex, now: number, large: boolean, s
     }
   });
 
+  /** An alarm record with a photo: description and place drawn first, then the read flag and the picture. */
+  const photoRecord =
+    (
+      target: StoredRecord[],
+      prefix: string,
+      kind: string,
+      readChance: number,
+      describe: (site: Site, r: Random) => { desc: string; positionName: string },
+    ) =>
+    (site: Site, ts: number, r: Random) => {
+      const { desc, positionName } = describe(site, r);
+      target.push({
+        ts,
+        nodeId: site.node.id,
+        row: {
+          id: newId(prefix),
+          time: formatTime(ts),
+          desc,
+          positionName,
+          readFlag: r.chance(readChance),
+          picture: picturePath(kind, ts, r.pick([`${kind}-1.jpg`, `${kind}-2.jpg`])),
+          nodeId: site.node.id,
+        },
+      });
+    };
   eachSlot(
     index.sites,
     now,
     rnd,
     () => rnd.int(0, 2),
-    (site, ts, r) => {
+    photoRecord(sets.inside, 'I', 'inside', 0.6, (site, r) => {
       const minutes = r.int(15, 120);
-      sets.inside.push({
-        ts,
-        nodeId: site.node.id,
-        row: {
-          id: newId('I'),
-          time: formatTime(ts),
-          desc: r.pick(['夜间违规施工', '超出许可时段施工', '午间休息时段施工']) + `，持续${minutes}分钟`,
-          positionName: `${site.node.namPlt}${r.pick(['主楼施工区', '基坑作业面', '塔吊作业区'])}`,
-          readFlag: r.chance(0.6),
-          picture: picturePath('inside', ts, r.pick(['inside-1.jpg', 'inside-2.jpg'])),
-          nodeId: site.node.id,
-        },
-      });
-    },
+      return {
+        desc: r.pick(['夜间违规施工', '超出许可时段施工', '午间休息时段施工']) + `，持续${minutes}分钟`,
+        positionName: `${site.node.namPlt}${r.pick(['主楼施工区', '基坑作业面', '塔吊作业区'])}`,
+      };
+    }),
   );
-
   eachSlot(
     index.sites,
     now,
     rnd,
     () => rnd.int(0, 2),
-    (site, ts, r) => {
-      sets.remain.push({
-        ts,
-        nodeId: site.node.id,
-        row: {
-          id: newId('R'),
-          time: formatTime(ts),
-          desc: r.pick([`渣土车${plateOf(site, r)}行驶途中漏洒`, '出入口道路渣土洒落', '渣土车未覆盖篷布']),
-          positionName: `${site.node.namPlt}${r.pick(GATES)}出入口`,
-          readFlag: r.chance(0.6),
-          picture: picturePath('remain', ts, r.pick(['remain-1.jpg', 'remain-2.jpg'])),
-          nodeId: site.node.id,
-        },
-      });
-    },
+    photoRecord(sets.remain, 'R', 'remain', 0.6, (site, r) => ({
+      desc: r.pick([`渣土车${plateOf(site, r)}行驶途中漏洒`, '出入口道路渣土洒落', '渣土车未覆盖篷布']),
+      positionName: `${site.node.namPlt}${r.pick(GATES)}出入口`,
+    })),
   );
-
   eachSlot(
     index.sites,
     now,
     rnd,
     () => rnd.int(0, 1),
-    (site, ts, r) => {
-      sets.valveAlarm.push({
-        ts,
-        nodeId: site.node.id,
-        row: {
-          id: newId('VA'),
-          time: formatTime(ts),
-          desc: r.pick([`PM10超标(${r.int(151, 260)}ug/m3)，喷淋未开启`, `TSP超标(${r.int(301, 480)}ug/m3)，雾炮未开启`, '喷淋设备离线']),
-          positionName: site.node.namPlt,
-          readFlag: r.chance(0.4),
-          picture: picturePath('valve', ts, r.pick(['valve-1.jpg', 'valve-2.jpg'])),
-          nodeId: site.node.id,
-        },
-      });
-    },
+    photoRecord(sets.valveAlarm, 'VA', 'valve', 0.4, (site, r) => ({
+      desc: r.pick([`PM10超标(${r.int(151, 260)}ug/m3)，喷淋未开启`, `TSP超标(${r.int(301, 480)}ug/m3)，雾炮未开启`, '喷淋设备离线']),
+      positionName: site.node.namPlt,
+    })),
   );
 
   const spraying = (target: StoredRecord[], prefix: string, desc: (r: Random) => string) => (site: Site, ts: number, r: Random) => {

@@ -105,7 +105,7 @@ test('each card shows its environment state in words and header colour; the list
   await expect(cards(page)).toHaveCount(expected.length);
   for (const [i, [name, state, colours]] of expected.entries()) {
     const card = cards(page).nth(i);
-    await expect(card.locator('.dust-card-name')).toHaveText(name);
+    await expect(card.locator('.card-lines-name')).toHaveText(name);
     await expect(card.getByText(`环境状态：${state}`, { exact: true })).toBeVisible();
     await expect(card.getByText('采集时间: 2026-12-20 08:00:00', { exact: true })).toBeVisible();
     const background = await header(card).evaluate((el) => getComputedStyle(el).backgroundImage);
@@ -239,7 +239,7 @@ test('a pull-down folds every card once its answer has come; a failed one and a 
 test('the tab keeps its list, scroll position and open card while another tab is shown', async ({ page }) => {
   await openDust(page);
   // The demo platform's devices come in all three states.
-  await expect(cards(page).locator('.dust-card-line').filter({ hasText: '环境状态' })).toHaveText(
+  await expect(cards(page).locator('.card-lines-line').filter({ hasText: '环境状态' })).toHaveText(
     ['正常', '局部异常', '正常', '严重异常', '正常', '局部异常', '正常', '严重异常', '正常', '局部异常'].map((state) => `环境状态：${state}`),
   );
   await header(cards(page).nth(2)).click();
@@ -265,7 +265,7 @@ test('answers of the wrong shape leave the tab working: the error is printed and
   await overrideDemo({ path: DUST, body: { success: true, dataTable: { rows: [null, 'x', 7, FIXTURE[0], [FIXTURE[1]]], total: 5 } }, times: 1 });
   await pullDown(page);
   await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).first().locator('.dust-card-name')).toHaveText('全部正常');
+  await expect(cards(page).first().locator('.card-lines-name')).toHaveText('全部正常');
   await pullsAtRest(page);
 
   // An answer that is not JSON changes nothing.

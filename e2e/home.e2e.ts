@@ -6,22 +6,13 @@ import { DEMO_URL } from '../playwright.config';
 import { loginAs, openTab, shot } from './support/app';
 import { demoRequests, type DemoOverride, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { CROSS_BOX_DATA as DATA } from '../test-support/homeAnswer';
 
 const CROSS_BOX = '/test/front/app/crossBoxData';
 const CHART = '/test/front/index/getChartDataByApp';
 const USER_NODES = '32,33';
 const TITLES = ['超时施工', '渣土漏洒', '洗车台管理', '定时喷淋', '超标喷淋'];
 
-const DATA = {
-  inside: { allNum: 4, readNum: 1, unReadNum: 3 },
-  insideItem: { picture: 'upload/inside/2026_inside-1.jpg', time: '2026-12-20 09:00:00' },
-  remain: { allNum: 2, readNum: 2, unReadNum: 0 },
-  remainItem: { picture: 'upload/remain/2026_remain-1.jpg', time: '2026-12-20 08:00:00' },
-  washCar: { 洗车: { num: 5 }, 出车: { num: 6 }, 进车: { num: 7 } },
-  washCarItem: { picturePath: 'upload/washCar/2026_washcar-1.jpg', time: '2026-12-20 07:00:00' },
-  valve: { allNum: 9, readNum: 8, unReadNum: 1 },
-  valveOut: { allNum: 3, unReadNum: 3 },
-};
 const CHART_LIST = [
   { name: '超时施工', value: 4 },
   { name: '渣土漏洒', value: 2 },

@@ -10,6 +10,7 @@ import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANS
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
 import { AppBar } from '../widget/AppBar';
+import { CardLines } from '../widget/CardLines';
 import { ConditionFilter, NodeFilter } from '../widget/ConditionFilter';
 import { RefreshList } from '../widget/RefreshList';
 import { Toast } from '../widget/Toast';
@@ -147,17 +148,20 @@ const DeviceCard = memo(function DeviceCard({ record, selection }: { record: Rec
       }}
     >
       <span className="device-card-picture" style={DEVICE_PICTURE} aria-hidden="true" />
-      <div className="device-card-texts">
-        <div className="device-card-name">{lines.name}</div>
-        <div className="device-card-line">
-          <span>省：{lines.province}</span>
-          <span>市：{lines.city}</span>
-        </div>
-        <div className="device-card-line">
-          <span>区：{lines.district}</span>
-          <span>位置：{lines.position}</span>
-        </div>
-      </div>
+      <CardLines
+        className="device-card-texts"
+        name={lines.name}
+        lines={[
+          <>
+            <span>省：{lines.province}</span>
+            <span>市：{lines.city}</span>
+          </>,
+          <>
+            <span>区：{lines.district}</span>
+            <span>位置：{lines.position}</span>
+          </>,
+        ]}
+      />
     </div>
   );
 });

@@ -10,6 +10,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
 import { recordText } from '../widget/recordText';
 import { AppBar } from '../widget/AppBar';
+import { CardLines } from '../widget/CardLines';
 import { RefreshList } from '../widget/RefreshList';
 import { TintedPicture } from '../widget/TintedPicture';
 import { _validate, BAR_READINGS, type DustRecord, ENVIRONMENT_LOOK, oneDecimal, readingOf, TEMPERATURE } from './dustRecord';
@@ -56,11 +57,11 @@ const DustCard = memo(function DustCard({ record, cardId, unfolded }: { record: 
       <button type="button" className="dust-card-header" style={{ background: gradient }} aria-expanded={expanded}>
         <span className="dust-card-row">
           <TintedPicture src="assets/images/condition/alldevice.png" color={WHITE} width={100} height={80} />
-          <span className="dust-card-lines">
-            <span className="dust-card-name">{recordText(record.deviceName)}</span>
-            <span className="dust-card-line">环境状态：{look.text}</span>
-            <span className="dust-card-line">采集时间: {recordText(record.pickTime)}</span>
-          </span>
+          <CardLines
+            className="dust-card-lines"
+            name={recordText(record.deviceName)}
+            lines={[`环境状态：${look.text}`, `采集时间: ${recordText(record.pickTime)}`]}
+          />
         </span>
         <svg className={`dust-card-arrow ${expanded ? 'dust-card-arrow-up' : 'dust-card-arrow-down'}`} viewBox="0 0 512 512" aria-hidden="true">
           <path d="M112 184l144 144 144-144" />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CrossBoxModel } from '../model/CrossBoxModel';
 import { CROSS_BOX_CARDS, countersOf, headerOf } from '../widget/crossBoxFigures';
+import { CROSS_BOX_DATA as DATA } from '../../test-support/homeAnswer';
 import { applyChartList, mergeCrossBoxData } from './homeData';
 
 const PREFIX = 'http://10.0.0.5/test';
@@ -17,16 +18,6 @@ function cardFigures(model: CrossBoxModel) {
   });
 }
 
-const DATA = {
-  inside: { allNum: 4, readNum: 1, unReadNum: 3 },
-  insideItem: { picture: 'upload/i.jpg', time: '2026-12-20 09:00:00' },
-  remain: { allNum: 2, readNum: 2, unReadNum: 0 },
-  remainItem: { picture: 'upload/r.jpg', time: '2026-12-20 08:00:00' },
-  washCar: { 洗车: { num: 5 }, 出车: { num: 6 }, 进车: { num: 7 } },
-  washCarItem: { picturePath: 'upload/w.jpg', time: '2026-12-20 07:00:00' },
-  valve: { allNum: 9, readNum: 8, unReadNum: 1 },
-  valveOut: { allNum: 3, unReadNum: 3 },
-};
 const CHART = {
   values: {
     list: [
@@ -42,17 +33,17 @@ const CHART = {
 
 const FULL = [
   {
-    picture: `${PREFIX}/upload/i.jpg`,
+    picture: `${PREFIX}/${DATA.insideItem.picture}`,
     lines: ['最近记录上送时间：2026-12-20 09:00:00', '今日上送记录数：4条'],
     counters: ['记录总数:4条', '已读记录数:1条', '未读记录数:3条'],
   },
   {
-    picture: `${PREFIX}/upload/r.jpg`,
+    picture: `${PREFIX}/${DATA.remainItem.picture}`,
     lines: ['最近记录上送时间：2026-12-20 08:00:00', '今日上送记录数：2条'],
     counters: ['记录总数:2条', '已读记录数:2条', '未读记录数:0条'],
   },
   {
-    picture: `${PREFIX}/upload/w.jpg`,
+    picture: `${PREFIX}/${DATA.washCarItem.picturePath}`,
     lines: ['最近记录上送时间：2026-12-20 07:00:00', '今日未洗车记录数：1条', '今日出车记录数：6条', '今日进车记录数：12条'],
     counters: ['洗车记录:5条', '出车记录:6条', '进车记录:7条'],
   },

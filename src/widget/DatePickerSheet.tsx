@@ -47,33 +47,22 @@ function DatePickerContent({ initial, onCancel, onConfirm }: { initial: Date; on
     <>
       <SheetTitleRow height={TITLE_HEIGHT} onCancel={onCancel} onConfirm={() => onConfirm(new Date(day.year, day.month - 1, day.day))} />
       <div className="date-picker-wheels">
-        <WheelColumn
-          className="date-picker-wheel"
-          label="年"
-          rows={YEARS}
-          selected={day.year - FIRST_YEAR}
-          rowHeight={ROW_HEIGHT}
-          height={wheelHeight}
-          onChange={(row) => change({ year: FIRST_YEAR + row })}
-        />
-        <WheelColumn
-          className="date-picker-wheel"
-          label="月"
-          rows={MONTHS}
-          selected={day.month - 1}
-          rowHeight={ROW_HEIGHT}
-          height={wheelHeight}
-          onChange={(row) => change({ month: row + 1 })}
-        />
-        <WheelColumn
-          className="date-picker-wheel"
-          label="日"
-          rows={days}
-          selected={day.day - 1}
-          rowHeight={ROW_HEIGHT}
-          height={wheelHeight}
-          onChange={(row) => change({ day: row + 1 })}
-        />
+        {[
+          { label: '年', rows: YEARS, selected: day.year - FIRST_YEAR, pick: (row: number) => ({ year: FIRST_YEAR + row }) },
+          { label: '月', rows: MONTHS, selected: day.month - 1, pick: (row: number) => ({ month: row + 1 }) },
+          { label: '日', rows: days, selected: day.day - 1, pick: (row: number) => ({ day: row + 1 }) },
+        ].map(({ label, rows, selected, pick }) => (
+          <WheelColumn
+            key={label}
+            className="date-picker-wheel"
+            label={label}
+            rows={rows}
+            selected={selected}
+            rowHeight={ROW_HEIGHT}
+            height={wheelHeight}
+            onChange={(row) => change(pick(row))}
+          />
+        ))}
       </div>
     </>
   );

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { argb } from '../../utils/colors';
+import { CardLines } from '../../widget/CardLines';
 import { NetPicture, PICTURE_TIMEOUT_MS } from '../../widget/NetPicture';
 import { recordText } from '../../widget/recordText';
 import './MediaCard.css';
@@ -30,11 +31,7 @@ export function MediaCard({
       onKeyDown={(event) => event.key === 'Enter' && onOpen()}
     >
       <div className="media-card-leading">{leading}</div>
-      <div className="media-card-texts">
-        <div className="media-card-name">{name}</div>
-        <div className="media-card-line">描述: {recordText(record.desc)}</div>
-        <div className="media-card-line">时间: {recordText(record.time)}</div>
-      </div>
+      <CardLines name={name} lines={[`描述: ${recordText(record.desc)}`, `时间: ${recordText(record.time)}`]} />
     </div>
   );
 }
