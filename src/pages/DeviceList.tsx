@@ -4,15 +4,16 @@
 // and the countdown and the selection reach only the components that show them, so a tick re-renders
 // the app-bar buttons and nothing else.
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppSettings } from '../utils/AppSettings';
-import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANSLUCENT_BLUE } from '../utils/colors';
+import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANSLUCENT_BLUE, WHITE } from '../utils/colors';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
 import { AppBar } from '../widget/AppBar';
 import { CardLines } from '../widget/CardLines';
 import { ConditionFilter, NodeFilter } from '../widget/ConditionFilter';
 import { RefreshList } from '../widget/RefreshList';
+import { TintedPicture } from '../widget/TintedPicture';
 import { Toast } from '../widget/Toast';
 import {
   DEVICE_LIST_URL,
@@ -27,11 +28,6 @@ import {
 import './DeviceList.css';
 
 const NODE_TYPES = [1, 2, 3, 5];
-const DEVICE_PICTURE: CSSProperties = {
-  WebkitMaskImage: "url('assets/images/condition/alldevice.png')",
-  maskImage: "url('assets/images/condition/alldevice.png')",
-};
-
 interface NodeChoice {
   id: string | null;
   /** Grows with every choice that reloads the list; the list's key. */
@@ -147,7 +143,7 @@ const DeviceCard = memo(function DeviceCard({ record, selection }: { record: Rec
         if (event.key === 'Enter' || event.key === ' ') select();
       }}
     >
-      <span className="device-card-picture" style={DEVICE_PICTURE} aria-hidden="true" />
+      <TintedPicture src="assets/images/condition/alldevice.png" color={WHITE} width={90} height={100} fit="fill" />
       <CardLines
         className="device-card-texts"
         name={lines.name}

@@ -1,4 +1,5 @@
 // An asset picture drawn in one colour: its shape as a mask over a fill, the way tinted icons are shown.
+// It keeps its proportions inside the box, or with `fit="fill"` is stretched to the box.
 import type { CSSProperties } from 'react';
 import { argb } from '../utils/colors';
 
@@ -7,12 +8,14 @@ export function TintedPicture({
   color,
   width,
   height,
+  fit = 'contain',
   className,
 }: {
   src: string;
   color: number;
   width: number;
   height: number;
+  fit?: 'contain' | 'fill';
   className?: string;
 }) {
   const style: CSSProperties = {
@@ -23,8 +26,8 @@ export function TintedPicture({
     backgroundColor: argb(color),
     WebkitMaskImage: `url('${src}')`,
     maskImage: `url('${src}')`,
-    WebkitMaskSize: 'contain',
-    maskSize: 'contain',
+    WebkitMaskSize: fit === 'fill' ? '100% 100%' : 'contain',
+    maskSize: fit === 'fill' ? '100% 100%' : 'contain',
     WebkitMaskRepeat: 'no-repeat',
     maskRepeat: 'no-repeat',
     WebkitMaskPosition: 'center',
