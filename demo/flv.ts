@@ -27,8 +27,7 @@ const TAG_SCRIPT = 18;
  * (the end of the coded picture). The streaming server passes a frame's bytes on unchanged, so a
  * player that reads the stream can name the frame the same way.
  */
-export const frameKey = (data: Uint8Array): string =>
-  `${data.length}:${Buffer.from(data.subarray(Math.max(0, data.length - 8))).toString('hex')}`;
+export const frameKey = (data: Uint8Array): string => `${data.length}:${Buffer.from(data.subarray(Math.max(0, data.length - 8))).toString('hex')}`;
 
 const isConfig = (t: FlvTag): boolean =>
   t.type === TAG_SCRIPT ||
