@@ -4,8 +4,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { DemoPlatform } from '../demo/platform.ts';
 import { type BrowserBench, buildApp, logIn, metricsSession, phonePage, PRECISE_MEMORY } from './support.ts';
 
-/** The browser flags of the video benchmarks: players start without a gesture, and heap figures are exact. */
-export const VIDEO_BROWSER_ARGS = ['--autoplay-policy=no-user-gesture-required', PRECISE_MEMORY];
+/**
+ * The browser flags of the video benchmarks: players start without a gesture, heap figures are exact,
+ * and decoded frames pass through temporary files rather than /dev/shm, which containers often keep
+ * at 64 MB: minutes of video there can exhaust it and crash the renderer.
+ */
+export const VIDEO_BROWSER_ARGS = ['--autoplay-policy=no-user-gesture-required', PRECISE_MEMORY, '--disable-dev-shm-usage'];
 
 /** Where the built app is served. */
 export interface AppSite {
