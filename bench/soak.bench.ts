@@ -1,7 +1,8 @@
 // The app playing one camera for a long time against the demo platform, in headless Chromium:
-// frames decoded, stalls (no new frame for more than 1 s), how far the picture is behind live, and
-// the JS heap after GC, at the start and after each third of the run; also how often the streaming
-// server cut a publishing connection. Goals: no stall over 1 s, heap growth under 10 %, under 1.5 s
+// frames decoded, stalls (no new frame for more than 1 s), how far the picture is behind live (the
+// age of the frame on screen against its publishing time, `liveDelay` in videoApp.ts), and the JS
+// heap after GC, at the start and after each third of the run; also how often the streaming server
+// cut a publishing connection. Goals: no stall over 1 s, heap growth under 10 %, under 1.5 s
 // behind live throughout. Figures only; nothing is asserted.
 //   tsx bench/soak.bench.ts [--minutes 30] [--host 127.0.0.11, or BENCH_HOST]
 import { parseArgs } from 'node:util';
@@ -9,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
 import { benchHost, heapAfterGc, inBrowser, verdict } from './support.ts';
-import { behindLive, choosePosition, firstFrame, liveSample, openWall, VIDEO_BROWSER_ARGS, type LiveSample } from './videoApp.ts';
+import { choosePosition, FIRST_CAMERA, firstFrame, liveDelay, openWall, VIDEO_BROWSER_ARGS, watchPicture, type LiveDelay } from './videoApp.ts';
 
 const { values } = parseArgs({ options: { minutes: { type: 'string', default: '30' }, host: { type: 'string', default: benchHost('127.0.0.11') } } });
 const MINUTES = Number(values.minutes);
@@ -70,22 +71,23 @@ await inBrowser('soak', demo, VIDEO_BROWSER_ARGS, async (bench) => {
   const { page, cdp } = await openWall(bench, demo, site);
   await choosePosition(page, []);
   await firstFrame(page);
+  await watchPicture(page);
   await page.waitForTimeout(2000);
   await watchFrames(page);
 
   console.log(`Soak: one camera played for ${MINUTES} min, headless Chromium 360 × 640, demo stream on loopback (H.264 640 × 360, 25 fps)`);
-  const start = await liveSample(page);
   const heap0 = await heapAfterGc(cdp);
   const checkpoints = [0, MINUTES / 3, (2 * MINUTES) / 3, MINUTES].map((m) => m * 60_000);
   let worstBehind = 0;
-  let last: LiveSample = start;
+  let unnamed = 0;
+  let last: LiveDelay | null = await liveDelay(page, demo, FIRST_CAMERA);
+  if (last) worstBehind = last.delay;
   const began = Date.now();
   const report = async (atMs: number) => {
     const f = await frames(page);
     const heap = await heapAfterGc(cdp);
-    const live = behindLive(start, last);
     console.log(
-      `  ${(atMs / 60_000).toFixed(1).padStart(5)} min: frames decoded ${f.decoded} (dropped ${f.dropped}), stalls over 1 s ${f.stalls}, longest gap ${(f.longestGapMs / 1000).toFixed(2)} s, behind live ${live.behind.toFixed(2)} s (worst so far ${worstBehind.toFixed(2)} s), JS heap ${(heap / 1e6).toFixed(2)} MB (${heap >= heap0 ? '+' : ''}${(((heap - heap0) / heap0) * 100).toFixed(1)} %), publishing connections cut ${cuts}`,
+      `  ${(atMs / 60_000).toFixed(1).padStart(5)} min: frames decoded ${f.decoded} (dropped ${f.dropped}), stalls over 1 s ${f.stalls}, longest gap ${(f.longestGapMs / 1000).toFixed(2)} s, behind live ${last ? `${last.delay.toFixed(2)} s` : 'not known'} (worst so far ${worstBehind.toFixed(2)} s, frame on screen not recognised ${unnamed} times), JS heap ${(heap / 1e6).toFixed(2)} MB (${heap >= heap0 ? '+' : ''}${(((heap - heap0) / heap0) * 100).toFixed(1)} %), publishing connections cut ${cuts}`,
     );
     return { f, heap };
   };
@@ -94,8 +96,9 @@ await inBrowser('soak', demo, VIDEO_BROWSER_ARGS, async (bench) => {
   for (const at of checkpoints.slice(1)) {
     while (Date.now() - began < at) {
       await page.waitForTimeout(Math.min(SAMPLE_MS, at - (Date.now() - began)));
-      last = await liveSample(page);
-      worstBehind = Math.max(worstBehind, behindLive(start, last).behind);
+      last = await liveDelay(page, demo, FIRST_CAMERA);
+      if (last) worstBehind = Math.max(worstBehind, last.delay);
+      else unnamed += 1;
     }
     end = await report(at);
   }

@@ -1,15 +1,27 @@
 // The live video wall in headless Chromium against the demo platform (with its streaming server):
 //  - play tap → first frame shown, on loopback (goal ≤ 1.5 s);
-//  - how far the picture is behind live after minutes of playback (goal ≤ 1.5 s), as the player's
-//    buffer ahead of the playhead plus how far the received stream lags behind the wall clock;
+//  - how far the picture is behind live after minutes of playback (goal ≤ 1.5 s);
+//  - the camera's stream cut for 4 s (the demo's cut control: the feeder drops its connection and
+//    publishes again, as a restarted camera does): the delay before, the oldest the frozen picture
+//    gets, the delay at the first new picture, 10 s after the stream is back (goal ≤ 1.5 s), and how
+//    long until it is within 1.5 s again;
 //  - a position with 20 cameras: players alive against tiles visible while the wall is scrolled
 //    (goal: visible + 1 at most), and the JS heap after scrolling the wall down and up, three rounds
 //    (goal: no growth across rounds).
+// The delay behind live is the age of the frame on screen: now minus the time the demo's feeder
+// published that very frame (`liveDelay` in videoApp.ts tells how the frame is recognised). Unlike the
+// buffer ahead of the playhead it also counts a picture that stands still, and unlike the received
+// stream's timestamps against the clock it is not thrown off by a stall, after which the stream's
+// time goes on where it stopped.
+// Waits run on this process's timers and the page's state is read in short calls, so a renderer
+// that crashes or a browser that goes away is named as such (with the time) instead of surfacing as
+// a closed page in the middle of a long wait.
 // Figures only; nothing is asserted. VIDEO_BENCH_MINUTES sets the playback time (default 5).
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { benchHost, heapAfterGc, inBrowser, median, verdict } from './support.ts';
-import { behindLive, choosePosition, firstFrame, liveSample, openWall, VIDEO_BROWSER_ARGS } from './videoApp.ts';
+import { choosePosition, FIRST_CAMERA, firstFrame, liveDelay, type LiveDelay, openWall, VIDEO_BROWSER_ARGS, watchPicture } from './videoApp.ts';
 
 // A loopback address of its own: the camera commands need port 4014 there.
 const HOST = benchHost('127.0.0.9');
@@ -18,7 +30,9 @@ const MINUTES = Number(process.env.VIDEO_BENCH_MINUTES ?? 5);
 const FIRST_FRAME_RUNS = 10;
 const GOAL_S = 1.5;
 const SITE = { host: HOST, port: APP_PORT };
+const CUT_MS = 4000;
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+const delayText = (d: LiveDelay | null | undefined) => (d ? `${d.delay.toFixed(2)} s` : 'not known');
 
 /** Live JS objects after GC (objects, closures, arrays, strings), from a heap snapshot: compiled code and the browser's own records left out. */
 async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: number }> {
@@ -91,7 +105,12 @@ const demo = await startDemo({
   appOrigins: [`http://${HOST}:${APP_PORT}`],
 });
 await inBrowser('video', demo, VIDEO_BROWSER_ARGS, async (bench) => {
+  const began = Date.now();
+  const at = () => `${((Date.now() - began) / 1000).toFixed(0)} s into the run`;
+  const gone = () => console.log(`  the browser went away, ${at()}`);
+  bench.browser.on('disconnected', gone);
   const { page, cdp } = await openWall(bench, demo, SITE);
+  page.on('crash', () => console.log(`  the page's renderer crashed, ${at()}`));
 
   // Play tap → first frame: the first camera of the first position, played and paused again.
   await choosePosition(page, []);
@@ -106,27 +125,48 @@ await inBrowser('video', demo, VIDEO_BROWSER_ARGS, async (bench) => {
     `  play tap → first frame, ${FIRST_FRAME_RUNS} runs: median ${seconds(median(taps))}, max ${seconds(Math.max(...taps))}  [${taps.map((t) => (t / 1000).toFixed(2)).join(', ')}]   goal ≤ ${GOAL_S} s: ${verdict(median(taps) <= GOAL_S * 1000)}`,
   );
 
-  // Latency behind live over a long playback.
+  // Delay behind live over a long playback.
   await firstFrame(page);
-  await page.waitForTimeout(2000);
-  const start = await liveSample(page);
-  const buffers: number[] = [];
-  let last = start;
+  await watchPicture(page);
+  await sleep(2000);
+  const delays: number[] = [];
+  let unnamed = 0;
+  let last: LiveDelay | null = null;
   for (let elapsed = 0; elapsed < MINUTES * 60_000; elapsed += 5000) {
-    await page.waitForTimeout(5000);
-    last = await liveSample(page);
-    buffers.push(last.bufferedEnd - last.current);
+    await sleep(5000);
+    last = await liveDelay(page, demo, FIRST_CAMERA);
+    if (last) delays.push(last.delay);
+    else unnamed += 1;
   }
-  const { behind, receiveLag } = behindLive(start, last);
   console.log(
-    `  after ${MINUTES} min of playback: ${behind.toFixed(2)} s behind live (buffer ahead of the playhead ${(last.bufferedEnd - last.current).toFixed(2)} s, received stream behind the clock ${receiveLag.toFixed(2)} s); buffer over the run: median ${median(buffers).toFixed(2)} s, max ${Math.max(...buffers).toFixed(2)} s   goal ≤ ${GOAL_S} s: ${verdict(behind <= GOAL_S)}`,
+    `  after ${MINUTES} min of playback: ${delayText(last)} behind live (${last ? `${last.inBrowser.toFixed(2)} s of it in the browser` : ''}); every 5 s over the run: median ${median(delays).toFixed(2)} s, max ${Math.max(...delays).toFixed(2)} s, frame on screen not recognised ${unnamed} times   goal ≤ ${GOAL_S} s: ${verdict(last !== null && last.delay <= GOAL_S)}`,
+  );
+
+  // The stream cut for 4 s, sampled every 250 ms until 12 s after it is back.
+  const before = await liveDelay(page, demo, FIRST_CAMERA);
+  const cutAt = Date.now();
+  demo.cutStream(FIRST_CAMERA, CUT_MS);
+  const backAt = cutAt + CUT_MS;
+  const samples: { t: number; d: LiveDelay | null }[] = [];
+  while (Date.now() < backAt + 12_000) {
+    await sleep(250);
+    samples.push({ t: Date.now(), d: await liveDelay(page, demo, FIRST_CAMERA) });
+  }
+  const known = samples.filter((s): s is { t: number; d: LiveDelay } => s.d !== null);
+  const oldest = Math.max(...known.map((s) => s.d.delay));
+  // The first new picture: the first sample after the cut whose frame is younger than the cut.
+  const firstNew = known.find((s) => s.t > cutAt && s.d.delay < (s.t - cutAt) / 1000);
+  const tenAfter = known.find((s) => s.t >= backAt + 10_000);
+  const within = firstNew && known.find((s) => s.t >= firstNew.t && s.d.delay <= GOAL_S && known.every((l) => l.t < s.t || l.d.delay <= GOAL_S));
+  console.log(
+    `  stream cut for ${CUT_MS / 1000} s: before ${delayText(before)}; the frozen picture at most ${oldest.toFixed(2)} s old; first new picture ${firstNew ? seconds(firstNew.t - backAt) : 'never'} after the stream was back, ${delayText(firstNew?.d)} behind; 10 s after ${delayText(tenAfter?.d)}; within ${GOAL_S} s for good ${within ? seconds(within.t - backAt) : 'never'} after the stream was back   goal ≤ ${GOAL_S} s 10 s after: ${verdict(tenAfter !== undefined && tenAfter.d.delay <= GOAL_S)}`,
   );
   await pauseFirstTile(page);
 
   // 20 cameras: 浙江省 / 杭州市 / 滨江区 / 滨江互联网产业园二期.
   await choosePosition(page, [
-    ['province', 1],
-    ['area', 1],
+    ['省', 1],
+    ['区', 1],
   ]);
   const tiles = await page.locator('.video-list-slot').count();
   const heaps = [await heapAfterGc(cdp)];
@@ -159,6 +199,7 @@ await inBrowser('video', demo, VIDEO_BROWSER_ARGS, async (bench) => {
         ' / ',
       )}; round 1 → 3: ${growth >= 0 ? '+' : ''}${(growth / 1e3).toFixed(1)} KB, ${objects[3].count - objects[1].count} objects   goal no growth: ${verdict(growth / objects[1].bytes < 0.01)}`,
   );
+  bench.browser.off('disconnected', gone);
 });
 // The bundler's helper process would keep this one alive.
 process.exit(0);

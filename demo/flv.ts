@@ -19,8 +19,15 @@ export interface FlvClip {
 }
 
 const TAG_AUDIO = 8;
-const TAG_VIDEO = 9;
+export const TAG_VIDEO = 9;
 const TAG_SCRIPT = 18;
+
+/**
+ * What tells one video frame of the clip from the others: its size and its last 8 bytes, in hex
+ * (the end of the coded picture). The streaming server passes a frame's bytes on unchanged, so a
+ * player that reads the stream can name the frame the same way.
+ */
+export const frameKey = (data: Uint8Array): string => `${data.length}:${Buffer.from(data.subarray(Math.max(0, data.length - 8))).toString('hex')}`;
 
 const isConfig = (t: FlvTag): boolean =>
   t.type === TAG_SCRIPT ||

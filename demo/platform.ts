@@ -7,7 +7,7 @@ import { Dataset } from './dataset.ts';
 import { closeServer, createService, DemoTraffic, listen, urlHost, type LoggedRequest, type Override, type ServiceName } from './http.ts';
 import { MediaLibrary } from './media.ts';
 import { platformHandler, platformPaths } from './platformServer.ts';
-import { startStreaming, type Streaming } from './streaming.ts';
+import { startStreaming, type PublishedFrame, type Streaming } from './streaming.ts';
 
 export interface DemoOptions {
   /** Address every service binds to (default 127.0.0.1). */
@@ -59,6 +59,10 @@ export interface DemoPlatform {
   rtmpBase: string | null;
   flvBase: string | null;
   flvUrl(cameraId: string): string;
+  /** Cuts a camera's stream for `ms` (its feeder drops the connection and publishes again afterwards). */
+  cutStream(cameraId: string, ms: number): void;
+  /** When the camera's latest video frames were published. */
+  publishedFrames(cameraId: string): PublishedFrame[];
   data: Dataset;
   requests(filter?: RequestFilter): LoggedRequest[];
   reset(): void;
@@ -94,6 +98,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
       traffic,
       sessions,
       ready: () => !wantStreaming || (streaming?.isReady() ?? false),
+      streams: () => streaming,
       reset,
       testControls: options.testControls ?? false,
     }),
@@ -118,6 +123,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     await streaming.ready;
   }
   const s = streaming;
+  const streams = (): Streaming => {
+    if (!s) throw new Error('the demo was started without streaming');
+    return s;
+  };
 
   return {
     host,
@@ -125,10 +134,9 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     controlUrl,
     rtmpBase: s ? s.rtmpUrl('').replace(/play$/, '') : null,
     flvBase: s ? s.flvUrl('').replace(/play\.flv$/, '') : null,
-    flvUrl: (id) => {
-      if (!s) throw new Error('the demo was started without streaming');
-      return s.flvUrl(id);
-    },
+    flvUrl: (id) => streams().flvUrl(id),
+    cutStream: (id, ms) => streams().cut(id, ms),
+    publishedFrames: (id) => streams().published(id),
     data,
     requests: (filter = {}) =>
       traffic.entries.filter((e) => (!filter.service || e.service === filter.service) && (!filter.path || e.path === filter.path)),

@@ -18,6 +18,7 @@ import {
 import type { MediaLibrary } from './media.ts';
 import { dateRange, NODE_TYPES, nodeIdList, nodeTypeList, pageOf, paging, select } from './query.ts';
 import type { StoredRecord } from './records.ts';
+import { MAX_CUT_MS, type Streaming } from './streaming.ts';
 import { startOfDay } from './time.ts';
 
 export const API_PREFIX = '/test';
@@ -29,6 +30,8 @@ export interface PlatformContext {
   sessions: Sessions;
   ready: () => boolean;
   reset: () => void;
+  /** The streaming server's feeders, once started (none when the demo runs without streaming). */
+  streams?: () => Pick<Streaming, 'has' | 'cut'> | null;
   /** Whether the test controls under "/__demo/" (besides the health check) answer. */
   testControls?: boolean;
 }
@@ -165,13 +168,29 @@ function deviceList(data: Dataset, form: URLSearchParams, account: Set<string> |
 }
 
 function parseOverride(body: string): Override {
-  let o: unknown;
+  return validateOverride(parseJson(body, 'override'));
+}
+
+function parseJson(body: string, what: string): unknown {
   try {
-    o = JSON.parse(body);
+    return JSON.parse(body);
   } catch {
-    throw new HttpError(400, 'override 需要 JSON 请求体');
+    throw new HttpError(400, `${what} 需要 JSON 请求体`);
   }
-  return validateOverride(o);
+}
+
+/** A stream cut as a test asks for it: `{ "camera": device id, "durationMs": 1 to 600000 }`. */
+function parseCut(body: string, has: (camera: string) => boolean): { camera: string; durationMs: number } {
+  const o = parseJson(body, 'stream/cut');
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new HttpError(400, 'stream/cut 需要 JSON 对象');
+  const { camera, durationMs, ...rest } = o as Record<string, unknown>;
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) throw new HttpError(400, `未知的 stream/cut 字段: ${unknown.join(', ')}`);
+  if (typeof camera !== 'string' || !has(camera)) throw new HttpError(400, `未知摄像头: ${JSON.stringify(camera)}`);
+  if (!Number.isInteger(durationMs) || (durationMs as number) < 1 || (durationMs as number) > MAX_CUT_MS) {
+    throw new HttpError(400, `durationMs 必须是 1 到 ${MAX_CUT_MS} 之间的整数毫秒数: ${JSON.stringify(durationMs)}`);
+  }
+  return { camera, durationMs: durationMs as number };
 }
 
 function decodePath(path: string): string {
@@ -208,6 +227,13 @@ export function platformHandler(ctx: PlatformContext): Handler {
       case 'POST /__demo/override':
         ctx.traffic.addOverride(parseOverride(req.body));
         return json({ ok: true });
+      case 'POST /__demo/stream/cut': {
+        const streams = ctx.streams?.();
+        if (!streams) return errorReply(409, '演示平台未启动视频流');
+        const { camera, durationMs } = parseCut(req.body, (id) => streams.has(id));
+        streams.cut(camera, durationMs);
+        return json({ ok: true });
+      }
       default:
         return errorReply(404, `未知的测试接口: ${req.method} ${req.path}`);
     }

@@ -1,12 +1,14 @@
-// The streaming server: every demo camera's HTTP-FLV stream plays once the demo is up, and the
-// looping feed keeps its timestamps rising across the end of the clip.
+// The streaming server: every demo camera's HTTP-FLV stream plays once the demo is up, the looping
+// feed keeps its timestamps rising across the end of the clip, and a test may cut a camera's stream
+// for a while.
 import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopCursor, parseFlv } from './flv.ts';
+import { frameKey, LoopCursor, parseFlv, TAG_VIDEO } from './flv.ts';
 import { STREAM_CLIP } from './media.ts';
 import { startDemo, type DemoPlatform } from './platform.ts';
 import { allowEndlessUploads } from './streaming.ts';
+import { send } from './testClient.ts';
 
 function firstBytes(url: string, count: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -31,9 +33,50 @@ function firstBytes(url: string, count: number): Promise<Buffer> {
 describe('camera streams', () => {
   let demo: DemoPlatform;
   beforeAll(async () => {
-    demo = await startDemo({ quiet: true });
+    demo = await startDemo({ quiet: true, testControls: true });
   });
   afterAll(() => demo.close());
+
+  const cut = (body: unknown) =>
+    send(`${demo.platformUrl}/__demo/stream/cut`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it.each([
+    [{ camera: '9999', durationMs: 1000 }, '未知摄像头: "9999"'],
+    [{ durationMs: 1000 }, '未知摄像头: undefined'],
+    [{ camera: 1001, durationMs: 1000 }, '未知摄像头: 1001'],
+    [{ camera: '1001' }, 'durationMs 必须是 1 到 600000 之间的整数毫秒数: undefined'],
+    [{ camera: '1001', durationMs: 0 }, 'durationMs 必须是 1 到 600000 之间的整数毫秒数: 0'],
+    [{ camera: '1001', durationMs: 1.5 }, 'durationMs 必须是 1 到 600000 之间的整数毫秒数: 1.5'],
+    [{ camera: '1001', durationMs: '4000' }, 'durationMs 必须是 1 到 600000 之间的整数毫秒数: "4000"'],
+    [{ camera: '1001', durationMs: 600_001 }, 'durationMs 必须是 1 到 600000 之间的整数毫秒数: 600001'],
+    [{ camera: '1001', durationMs: 1000, ms: 1 }, '未知的 stream/cut 字段: ms'],
+    [[], 'stream/cut 需要 JSON 对象'],
+  ])('a cut of %j is refused with 400: %s', async (body, reason) => {
+    const answer = await cut(body);
+    expect([answer.status, answer.json]).toEqual([400, { status: 400, message: reason }]);
+  });
+
+  it('a cut stops publishing for its time; the stream then plays again to a player that stayed connected', async () => {
+    const received: number[] = [];
+    const player = request(demo.flvUrl('1002'), (res) => res.on('data', () => received.push(Date.now())));
+    player.end();
+    try {
+      await expect.poll(() => received.length).toBeGreaterThan(5);
+      const before = demo.publishedFrames('1002').length;
+      const asked = Date.now();
+      const answer = await cut({ camera: '1002', durationMs: 800 });
+      const answered = Date.now();
+      expect(answer.status).toBe(200);
+      await expect.poll(() => received.filter((t) => t > asked + 900).length, { timeout: 5000 }).toBeGreaterThan(5);
+      const published = demo.publishedFrames('1002').map((f) => f.at);
+      expect(published.length).toBeGreaterThan(before);
+      // The feeder's own log: nothing written between the cut and its end.
+      expect(published.filter((t) => t > answered + 20 && t < asked + 780)).toEqual([]);
+      expect(demo.publishedFrames('1001').filter((f) => f.at > answered + 100 && f.at < asked + 700).length).toBeGreaterThan(5);
+    } finally {
+      player.destroy();
+    }
+  });
 
   it("a camera's HTTP-FLV stream starts with the FLV header and carries H.264 video", async () => {
     const data = await firstBytes(demo.flvUrl('1001'), 4000);
@@ -53,6 +96,11 @@ describe('looping feed', () => {
     expect(clip.frames[0].data[0] >> 4).toBe(1);
     expect(clip.duration).toBeGreaterThan(9500);
     expect(clip.duration).toBeLessThan(10500);
+  });
+
+  it('tells every video frame of the clip from the others by its key', () => {
+    const keys = clip.frames.filter((t) => t.type === TAG_VIDEO).map((t) => frameKey(t.data));
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('sends each frame once, when due, with timestamps rising across the loop', () => {

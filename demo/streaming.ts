@@ -1,18 +1,32 @@
 // The streaming server (node-media-server: RTMP and HTTP-FLV) and the feeders that publish the
 // demo clip for every camera by an HTTP POST of FLV, paced by the clip's timestamps and looped.
+// A feeder can be cut for a while, as a camera on a bad uplink drops out: its publishing connection
+// is closed and opened again afterwards, starting the clip afresh as a restarted camera would. Each
+// feeder remembers when it published its recent video frames, so a benchmark can tell how old the
+// frame on a player's screen is.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request, type ClientRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import NodeMediaServer from 'node-media-server';
 import nmsLogger from 'node-media-server/src/core/logger.js';
-import { LoopCursor, parseFlv, streamStart, type FlvClip } from './flv.ts';
+import { frameKey, LoopCursor, parseFlv, streamStart, TAG_VIDEO, type FlvClip } from './flv.ts';
 import { STREAM_CLIP } from './media.ts';
 
 export const streamName = (cameraId: string): string => `${cameraId}play`;
 
 const TICK_MS = 20;
 const RETRY_MS = 1000;
+/** How many of its latest video frames a feeder remembers the publishing time of: a minute's worth. */
+const PUBLISHED_KEPT = 1500;
+/** The longest cut a test may ask for: 10 minutes. */
+export const MAX_CUT_MS = 600_000;
+
+/** A video frame as published: its key (see `frameKey`) and the wall-clock time it was written, in ms. */
+export interface PublishedFrame {
+  key: string;
+  at: number;
+}
 
 /** Publishes the clip as one endless live stream, reconnecting when the server drops it. */
 class Feeder {
@@ -21,6 +35,7 @@ class Feeder {
   private startedAt = 0;
   private retry: NodeJS.Timeout | null = null;
   private stopped = false;
+  private readonly log: PublishedFrame[] = [];
 
   constructor(
     private readonly clip: FlvClip,
@@ -29,6 +44,7 @@ class Feeder {
 
   start(): void {
     if (this.stopped) return;
+    this.retry = null;
     const req = request(this.url, { method: 'POST', headers: { 'Content-Type': 'video/x-flv' } });
     const again = () => {
       if (this.req !== req) return;
@@ -46,7 +62,30 @@ class Feeder {
 
   tick(now: number): void {
     if (!this.req || !this.cursor) return;
-    for (const tag of this.cursor.due(now - this.startedAt)) this.req.write(tag);
+    for (const tag of this.cursor.due(now - this.startedAt)) {
+      this.req.write(tag);
+      if (tag[0] === TAG_VIDEO) this.log.push({ key: frameKey(tag.subarray(11, tag.length - 4)), at: now });
+    }
+    if (this.log.length > PUBLISHED_KEPT) this.log.splice(0, this.log.length - PUBLISHED_KEPT);
+  }
+
+  /**
+   * Drops the publishing connection (the socket itself, so the server sees the publisher go) and
+   * publishes again, from the start of the clip, once `ms` have passed. A cut during a cut ends `ms`
+   * from now.
+   */
+  cut(ms: number): void {
+    if (this.stopped) return;
+    if (this.retry) clearTimeout(this.retry);
+    const req = this.req;
+    this.req = null;
+    this.cursor = null;
+    req?.destroy();
+    this.retry = setTimeout(() => this.start(), ms);
+  }
+
+  published(): PublishedFrame[] {
+    return [...this.log];
   }
 
   stop(): void {
@@ -105,6 +144,12 @@ export interface Streaming {
   rtmpUrl(cameraId: string): string;
   /** Resolves once every camera's stream plays. */
   ready: Promise<void>;
+  /** Whether the camera has a stream. */
+  has(cameraId: string): boolean;
+  /** Cuts the camera's stream for `ms` (see `Feeder.cut`). */
+  cut(cameraId: string, ms: number): void;
+  /** The camera's latest published video frames, oldest first. */
+  published(cameraId: string): PublishedFrame[];
   isReady(): boolean;
   close(): Promise<void>;
 }
@@ -140,8 +185,14 @@ export async function startStreaming(opts: {
 
   const clip = parseFlv(readFileSync(STREAM_CLIP));
   const flvUrl = (id: string) => `http://${host}:${flvPort}/live/${streamName(id)}.flv`;
-  const feeders = cameraIds.map((id) => new Feeder(clip, flvUrl(id)));
+  const byCamera = new Map(cameraIds.map((id) => [id, new Feeder(clip, flvUrl(id))]));
+  const feeders = [...byCamera.values()];
   feeders.forEach((f) => f.start());
+  const feeder = (id: string): Feeder => {
+    const found = byCamera.get(id);
+    if (!found) throw new Error(`no stream for camera ${id}`);
+    return found;
+  };
   const ticker = setInterval(() => {
     const now = Date.now();
     for (const f of feeders) f.tick(now);
@@ -165,6 +216,9 @@ export async function startStreaming(opts: {
     rtmpUrl: (id) => `rtmp://${host}:${rtmpPort}/live/${streamName(id)}`,
     ready,
     isReady: () => ok,
+    has: (id) => byCamera.has(id),
+    cut: (id, ms) => feeder(id).cut(ms),
+    published: (id) => feeder(id).published(),
     async close() {
       clearInterval(ticker);
       feeders.forEach((f) => f.stop());

@@ -4,7 +4,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
-import { demoRequests, overrideDemo, resetDemo } from './support/demo';
+import { cutStream, demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const SHOTS = 'test-results/video';
@@ -51,6 +51,19 @@ const movesOf = async (device: string) => (await commandsOf(device)).filter(([wo
 /** The state of a tile's video element. */
 const videoOf = (region: Locator) =>
   region.locator('video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, width: v.videoWidth, height: v.videoHeight, paused: v.paused }));
+
+/** How much the tile's player holds ahead of the picture it shows, in s. */
+const bufferedAhead = (region: Locator) =>
+  region.locator('video').evaluate((v: HTMLVideoElement) => (v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) - v.currentTime : NaN));
+
+/** How far the newest data of the tile's stream moves on during 2 s of wall-clock time, in s. */
+const streamProgressIn2s = (region: Locator) =>
+  region.locator('video').evaluate(async (v: HTMLVideoElement) => {
+    const end = () => (v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) : 0);
+    const before = end();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return end() - before;
+  });
 
 /** Waits until the tile's video element plays: its time goes on. */
 async function expectPlaying(region: Locator, width: number): Promise<void> {
@@ -204,6 +217,32 @@ test('pressing play on a tile plays the camera live; starting another tile pause
   await expectPlaying(second, 640);
   await expect(first.getByRole('button', { name: '播放' })).toBeVisible();
   expect((await videoOf(first)).paused).toBe(true);
+});
+
+// Real media time: the stall and the recovery run on the real clock.
+test('a stream that drops: the frozen picture is said to be reconnecting, then it plays within 1.5 s of live again', async ({ page }) => {
+  await chooseFirstPosition(page);
+  const first = tile(page, '东门枪机');
+  await first.getByRole('button', { name: '播放' }).click();
+  await expectPlaying(first, 640);
+  const notice = first.getByRole('status').filter({ hasText: '正在重新连接…' });
+  await expect(notice).toHaveCount(0);
+
+  await cutStream('1001', 4000);
+  const cutAt = Date.now();
+  await expect(notice).toBeVisible();
+  // The buffer plays out first, then the picture stands still for over 2 s before the notice shows.
+  expect(Date.now() - cutAt).toBeGreaterThan(2000);
+  const frozenAt = (await videoOf(first)).time;
+  expect((await videoOf(first)).time).toBe(frozenAt);
+  await page.screenshot({ path: `${SHOTS}-reconnecting.png` });
+
+  await expect(notice).toBeHidden({ timeout: 10_000 });
+  await expectPlaying(first, 640);
+  await expect.poll(() => bufferedAhead(first), { timeout: 10_000 }).toBeLessThan(1.5);
+  expect(await streamProgressIn2s(first)).toBeGreaterThan(1.5);
+  expect(await bufferedAhead(first)).toBeLessThan(1.5);
+  await expect(first.getByText('视频加载失败')).toHaveCount(0);
 });
 
 test('full screen shows the picture turned a quarter turn and goes on playing', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Test controls of the demo platform for the browser tests: reset it, read the requests it
-// received, and set what an endpoint answers.
+// received, set what an endpoint answers, and cut a camera's stream.
 import type { LoggedRequest, Override as DemoOverride, ServiceName as DemoService } from '../../demo/http';
 import { DEMO_URL } from '../../playwright.config';
 
@@ -30,4 +30,9 @@ export async function demoRequests(filter: { service?: DemoService; path?: strin
 
 export async function overrideDemo(o: DemoOverride): Promise<void> {
   await call('/__demo/override', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(o) });
+}
+
+/** Cuts the camera's stream for `durationMs`: its feeder drops the connection and publishes again afterwards. */
+export async function cutStream(camera: string, durationMs: number): Promise<void> {
+  await call('/__demo/stream/cut', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ camera, durationMs }) });
 }

@@ -1,6 +1,10 @@
 // The video player controller: one <video> element per player, fed either a live camera stream
-// (HTTP-FLV through mpegts.js over Media Source Extensions, in live mode, chasing the live edge so the
-// picture stays within about a second of the camera) or a recorded clip (the element's own loading).
+// (HTTP-FLV through mpegts.js over Media Source Extensions, in live mode) or a recorded clip (the
+// element's own loading). A playing live stream is watched (`LiveWatch`): the engine plays a little
+// faster while slightly behind, and the player skips ahead when more than a second is buffered, so the
+// picture stays within about a second of the camera, also after a stall; a stream that stops bringing
+// pictures is opened again, and given up after a while; a picture frozen for over two seconds is
+// flagged as `reconnecting` for the view to say so.
 // A live stream holds its connection only while it plays: pausing closes it and keeps the last frame
 // on screen, playing opens it again at the live edge. Starting one player pauses every other one, so
 // only one plays at a time in the whole app. `release` frees the MediaSource, the connection and the
@@ -8,6 +12,7 @@
 import type mpegts from 'mpegts.js';
 import { ListenerSet } from './listenerSet';
 import { classifySource, type PlayerSource } from './livePlayerSource';
+import { LiveWatch } from './liveWatch';
 
 export type PlayerPhase = 'idle' | 'ready' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
 
@@ -15,20 +20,23 @@ export interface PlayerStatus {
   readonly phase: PlayerPhase;
   /** Waiting for data while playing. */
   readonly buffering: boolean;
+  /** A live stream whose picture has been frozen for a while, being brought back. */
+  readonly reconnecting: boolean;
   readonly fullScreen: boolean;
 }
 
-/** Without a picture for this long after play (or after a stall), the player gives up and shows its error state. */
+/** Without a picture for this long after play (or, for a clip, after a stall), the player gives up and shows its error state. */
 const STALL_TIMEOUT_MS = 10_000;
+/** How often a playing live stream is looked at. */
+const LIVE_WATCH_MS = 250;
 
 const LIVE_CONFIG: mpegts.Config = {
   isLive: true,
   enableWorker: false,
   enableStashBuffer: false,
   lazyLoad: false,
-  liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 1.2,
-  liveBufferLatencyMinRemain: 0.3,
+  // Skipping ahead is the live watch's; the engine only plays faster while a little behind.
+  liveBufferLatencyChasing: false,
   liveSync: true,
   liveSyncMaxLatency: 0.9,
   liveSyncTargetLatency: 0.5,
@@ -58,9 +66,11 @@ export class LivePlayerController {
   private _engine: mpegts.Player | null = null;
   /** Counts the live connections asked for, so that one still waiting for the engine knows it was closed meanwhile. */
   private _liveOpenings = 0;
-  private _status: PlayerStatus = { phase: 'idle', buffering: false, fullScreen: false };
+  private _status: PlayerStatus = { phase: 'idle', buffering: false, reconnecting: false, fullScreen: false };
   private readonly _listeners = new ListenerSet();
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
+  private _liveWatch: LiveWatch | null = null;
+  private _liveTimer: ReturnType<typeof setInterval> | null = null;
   private _released = false;
 
   /** `liveWebUrl`: the HTTP-FLV address template ({host}, {stream}) the web player reads live streams from. */
@@ -126,6 +136,7 @@ export class LivePlayerController {
   pause(): void {
     if (this._status.phase !== 'loading' && this._status.phase !== 'playing') return;
     this._disarmWatchdog();
+    this._stopWatchingLive();
     if (this._source?.kind === 'live') {
       this._keepLastFrame();
       this._closeLive();
@@ -165,7 +176,8 @@ export class LivePlayerController {
       (module) => {
         if (opening !== this._liveOpenings || !this._isStarted()) return;
         const engine = module.createPlayer({ type: 'flv', isLive: true, url: webAddress }, LIVE_CONFIG);
-        engine.on(module.Events.ERROR, (type: string, detail: string) => this._fail(`${type} ${detail}`));
+        engine.on(module.Events.ERROR, (type: string, detail: string) => this._onEngineEnd(`${type} ${detail}`));
+        engine.on(module.Events.LOADING_COMPLETE, () => this._onEngineEnd('stream ended'));
         engine.attachMediaElement(this.video);
         engine.load();
         this._engine = engine;
@@ -174,6 +186,56 @@ export class LivePlayerController {
       (error: unknown) => opening === this._liveOpenings && this._fail(`engine not loaded: ${String(error)}`),
     );
   }
+
+  /**
+   * The connection failed or the server ended the stream: before the first picture that is a
+   * failure; while playing, the live watch opens it again.
+   */
+  private _onEngineEnd(reason: string): void {
+    if (!this._liveWatch) return this._fail(reason);
+    console.error('直播流中断：' + (this._source?.address ?? '') + ' ' + reason);
+    this._liveWatch.ended();
+  }
+
+  private _startWatchingLive(): void {
+    if (this._liveWatch || this._source?.kind !== 'live') return;
+    this._liveWatch = new LiveWatch(performance.now());
+    this._liveTimer = setInterval(this._watchLive, LIVE_WATCH_MS);
+  }
+
+  private _stopWatchingLive(): void {
+    if (this._liveTimer !== null) clearInterval(this._liveTimer);
+    this._liveTimer = null;
+    this._liveWatch = null;
+    if (this._status.reconnecting) this._set({ reconnecting: false });
+  }
+
+  private readonly _watchLive = () => {
+    const watch = this._liveWatch;
+    const source = this._source;
+    if (!watch || source?.kind !== 'live') return;
+    const { video } = this;
+    const { buffered } = video;
+    const now = performance.now();
+    const verdict = watch.sample({
+      now,
+      currentTime: video.currentTime,
+      bufferedEnd: buffered.length > 0 ? buffered.end(buffered.length - 1) : null,
+    });
+    if (verdict.frozen !== this._status.reconnecting) this._set({ reconnecting: verdict.frozen });
+    const { action } = verdict;
+    if (action.kind === 'seek') {
+      console.log('追赶直播：' + source.address + ' ' + video.currentTime.toFixed(2) + ' → ' + action.to.toFixed(2));
+      video.currentTime = action.to;
+    } else if (action.kind === 'reopen') {
+      console.log('重新连接直播流：' + source.address);
+      this._keepLastFrame();
+      watch.opened(now);
+      this._openLive(source.webAddress);
+    } else if (action.kind === 'fail') {
+      this._fail('no picture');
+    }
+  };
 
   /** Closes the live connection and frees its MediaSource. */
   private _closeLive(): void {
@@ -186,6 +248,7 @@ export class LivePlayerController {
 
   private _stopLoading(): void {
     this._disarmWatchdog();
+    this._stopWatchingLive();
     this._closeLive();
     this.video.pause();
     this.video.removeAttribute('src');
@@ -212,6 +275,7 @@ export class LivePlayerController {
     if (this._status.phase === 'error' || this._status.phase === 'idle') return;
     console.error('播放失败：' + (this._source?.address ?? '') + ' ' + reason);
     this._disarmWatchdog();
+    this._stopWatchingLive();
     this._closeLive();
     this.video.pause();
     this._set({ phase: 'error', buffering: false });
@@ -247,6 +311,7 @@ export class LivePlayerController {
     if (!this._isStarted()) return;
     this._disarmWatchdog();
     this._set({ phase: 'playing', buffering: false });
+    this._startWatchingLive();
   };
 
   private readonly _onProgress = () => {
@@ -257,7 +322,8 @@ export class LivePlayerController {
   private readonly _onWaiting = () => {
     if (this._status.phase !== 'playing') return;
     this._set({ buffering: true });
-    this._armWatchdog();
+    // A live stream's stalls are the live watch's.
+    if (this._source?.kind === 'file') this._armWatchdog();
   };
 
   private readonly _onPause = () => {

@@ -1,5 +1,6 @@
 // The player view: shows a `LivePlayerController`'s picture with the status layer (buffering
-// indicator, play button, error state) and the control overlay (a tap shows the controls, a double tap
+// indicator, play button, error state, and over a live picture frozen for a while a veil saying it
+// is being brought back) and the control overlay (a tap shows the controls, a double tap
 // toggles play and pause, a full-screen button). Full screen is a view of its own, which the caller
 // shows as a page (`FullScreenPlayerView`): the picture turned a quarter turn, or upright when the
 // device could be turned to landscape. The same <video> element moves between the tile and the
@@ -11,6 +12,8 @@ import type { LivePlayerController, PlayerStatus } from './livePlayer';
 import { lockLandscape, lockPortrait } from './orientation';
 import './livePlayerView.css';
 
+/** Over a live picture that has been frozen for a while. */
+const RECONNECTING_TEXT = '正在重新连接…';
 /** Two taps closer than this are a double tap. */
 const DOUBLE_TAP_MS = 300;
 /** While playing, the controls hide again this long after the last tap. */
@@ -136,12 +139,23 @@ function PlayerOverlay({
     showControls();
   };
 
-  const busy = phase === 'loading' || (phase === 'playing' && status.buffering);
+  const busy = phase === 'loading' || (phase === 'playing' && (status.buffering || status.reconnecting));
+  const reconnecting = phase === 'playing' && status.reconnecting;
   const offersPlay = phase === 'ready' || phase === 'paused' || phase === 'completed' || phase === 'error';
   return (
     // The tap surface is a pointer gesture; its actions are the buttons inside it.
-    <div className="live-player-overlay" role="presentation" onClick={onTap} data-phase={phase}>
+    <div
+      className={reconnecting ? 'live-player-overlay live-player-reconnecting' : 'live-player-overlay'}
+      role="presentation"
+      onClick={onTap}
+      data-phase={phase}
+    >
       {busy && <IonSpinner className="live-player-spinner" name="crescent" aria-label="加载中" />}
+      {reconnecting && (
+        <div className="live-player-notice" role="status">
+          {RECONNECTING_TEXT}
+        </div>
+      )}
       {phase === 'error' && <div className="live-player-error">视频加载失败</div>}
       {offersPlay && (
         <button type="button" className="live-player-play" aria-label="播放" onClick={act(() => controller.play())}>
