@@ -19,7 +19,8 @@ function chromiumPath(): string {
 const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 export const APP_URL = `http://${HOST}:4173`;
 export const DEMO_URL = `http://${HOST}:8080`;
-const OUT_DIR = `dist-e2e/${HOST}`;
+/** The app's build the tests run against (relative to the repository). */
+export const APP_BUILD_DIR = `dist-e2e/${HOST}`;
 const buildEnv = [`VITE_DEFAULT_BASE_URL=http://${HOST}:8080`, `VITE_VALVE_HOST=${HOST}`, `VITE_STREAM_HOST=${HOST}`].join(' ');
 
 export default defineConfig({
@@ -62,7 +63,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `${buildEnv} npx vite build --outDir ${OUT_DIR} --emptyOutDir && npx tsx e2e/support/serve.ts ${OUT_DIR} ${HOST} 4173`,
+      command: `${buildEnv} npx vite build --outDir ${APP_BUILD_DIR} --emptyOutDir && npx tsx e2e/support/serve.ts ${APP_BUILD_DIR} ${HOST} 4173`,
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -30,7 +30,7 @@ const MEASURE = `(() => {
   const m = (window.__homeBench = { tap: null, created: null, slid: null, figures: null, stamps: [] });
   const mark = (name) => (performance.mark('home-bench-' + name), performance.now());
   document.addEventListener('click', (event) => {
-    if (m.tap === null && event.target.closest('button, ion-button')?.textContent.trim() === '登录') m.tap = mark('tap');
+    if (m.tap === null && event.target.closest('button')?.textContent.trim() === '登录') m.tap = mark('tap');
   }, true);
   const tick = (t) => {
     const boxes = [...document.querySelectorAll('.cross-box')];

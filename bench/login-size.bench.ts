@@ -1,20 +1,67 @@
-// The login screen's first-screen scripts (gzip) against those of a bare Ionic React tabs app (the
-// fixture in bench/tabs-fixture, same Ionic, React and Vite, same build settings), both built in this
-// run; prints both and their ratio (goal ≤ 0.5). The fixture is opened once in Chromium to make sure
-// it is a working app. Figures only; nothing is asserted.
+// The login screen's scripts against those of a bare Ionic React tabs app (the fixture in
+// bench/tabs-fixture, same Ionic, React and Vite, same build settings), both built in this run, two ways:
+//  - critical path: every script loaded before the first screen shows (the page's entry and its static
+//    imports, read from the build manifest);
+//  - fetched before idle: every script the browser fetched, counted in headless Chromium on a phone-sized
+//    page, from opening the page until its first screen was drawn and the network had then been quiet for
+//    QUIET_MS. Service workers are blocked for both: the installed app's worker fetches every file of
+//    the build once, in the background, which is its offline copy rather than anything a screen waits for.
+// Both figures are the gzip sizes of the built files (the same compression for both apps). Prints them,
+// the ratios and their goals. Figures only; nothing is asserted.
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { firstScreenBytes, kilobytes } from '../scripts/bundleSize.ts';
+import { firstScreenBytes, gzipBytes, kilobytes } from '../scripts/bundleSize.ts';
 import { freePort } from '../test-support/freePort.ts';
 import appConfig from '../vite.config.ts';
-import { repo, serve } from './support.ts';
+import { benchHost, launchBrowser, phonePage, repo, serve, verdict } from './support.ts';
 
-const HOST = '127.0.0.1';
-const GOAL = 0.5;
+const HOST = benchHost('127.0.0.1');
+const QUIET_MS = 1000;
+/** React 19 and react-dom with a tiny form, gzip, against the bare app's first screen: the floor of any React screen. */
+const REACT_FLOOR = 0.57;
+
+interface App {
+  name: string;
+  dir: string;
+  /** Resolves once the app's first screen is drawn. */
+  firstScreen(page: Page): Promise<void>;
+}
+
+/** The scripts `app` fetched until its first screen was drawn and the network had been quiet for QUIET_MS. */
+async function fetchedBeforeIdle(browser: Browser, app: App): Promise<string[]> {
+  const port = await freePort(HOST);
+  const server = await serve(app.dir, HOST, port);
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'block' });
+  try {
+    const scripts = new Set<string>();
+    let open = 0;
+    let lastActivity = Date.now();
+    page.on('request', (request) => {
+      open += 1;
+      lastActivity = Date.now();
+      const { protocol, pathname } = new URL(request.url());
+      if (protocol.startsWith('http') && pathname.endsWith('.js')) scripts.add(decodeURIComponent(pathname).replace(/^\//, ''));
+    });
+    const settled = () => {
+      open -= 1;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    await page.goto(`http://${HOST}:${port}/`);
+    await app.firstScreen(page);
+    while (open > 0 || Date.now() - lastActivity < QUIET_MS) await sleep(50);
+    return [...scripts];
+  } finally {
+    await context.close();
+    server.kill();
+  }
+}
 
 const appDir = mkdtempSync(join(tmpdir(), 'veltrane-login-size-'));
 const fixtureDir = mkdtempSync(join(tmpdir(), 'veltrane-tabs-fixture-'));
@@ -28,26 +75,40 @@ try {
     logLevel: 'warn',
     build: { ...appConfig.build, outDir: fixtureDir, emptyOutDir: true },
   });
+  const veltrane: App = {
+    name: 'Veltrane login screen',
+    dir: appDir,
+    firstScreen: (page) => page.getByRole('button', { name: '登录' }).waitFor({ timeout: 15_000 }),
+  };
+  const bare: App = {
+    name: 'bare Ionic React tabs app',
+    dir: fixtureDir,
+    firstScreen: (page) => page.getByText('Tab 1 page').waitFor({ timeout: 15_000 }),
+  };
 
-  const port = await freePort(HOST);
-  const server = await serve(fixtureDir, HOST, port);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
+  const figures: { app: App; critical: number; fetched: number; scripts: number }[] = [];
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://${HOST}:${port}/`);
-    await page.getByText('Tab 1 page').waitFor({ timeout: 15_000 });
+    for (const app of [veltrane, bare]) {
+      const scripts = await fetchedBeforeIdle(browser, app);
+      const fetched = scripts.reduce((sum, file) => sum + gzipBytes(app.dir, file), 0);
+      figures.push({ app, critical: firstScreenBytes(app.dir), fetched, scripts: scripts.length });
+    }
   } finally {
     await browser.close();
-    server.kill();
   }
 
-  const app = firstScreenBytes(appDir);
-  const bare = firstScreenBytes(fixtureDir);
-  const ratio = app / bare;
-  console.log('First-screen scripts, gzip (every script loaded before the first screen shows)');
-  console.log(`  Veltrane login screen: ${kilobytes(app)}`);
-  console.log(`  bare Ionic React tabs app: ${kilobytes(bare)}`);
-  console.log(`  ratio ${ratio.toFixed(2)}   goal ≤ ${GOAL}: ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+  console.log('Scripts before the first screen, gzip');
+  for (const { app, critical, fetched, scripts } of figures) {
+    console.log(`  ${app.name}: critical path ${kilobytes(critical)}, fetched before idle ${kilobytes(fetched)} (${scripts} scripts)`);
+  }
+  const [app, fixture] = figures;
+  const ratio = (name: string, value: number, goal: number, note = '') =>
+    console.log(`  ${name}: ${value.toFixed(2)}   goal ≤ ${goal}: ${verdict(value <= goal)}${note}`);
+  const critical = app.critical / fixture.critical;
+  ratio('critical path vs bare app', critical, 0.8);
+  ratio('first screen vs bare app', critical, 0.5, `   (React 19 and react-dom alone: ~${REACT_FLOOR})`);
+  ratio('fetched before idle vs bare app', app.fetched / fixture.fetched, 1.2);
 } finally {
   rmSync(appDir, { recursive: true, force: true });
   rmSync(fixtureDir, { recursive: true, force: true });

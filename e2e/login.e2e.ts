@@ -1,6 +1,9 @@
 // The login screen against the demo platform: what goes over the wire, each refusal, the
 // automatic login, the remembered departments, and the way back from the tab screen.
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { APP_BUILD_DIR } from '../playwright.config';
+import { pageEntry, readManifest, staticScripts } from '../scripts/bundleSize';
 import { installClockIfTagged, loginAs, ON_CLOCK, runClockFor, tabBar, writeServerConfig } from './support/app';
 import { demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
@@ -56,6 +59,41 @@ test('the login screen shows its fields, the tick box, the button and the versio
   expect(button?.width).toBeGreaterThan(280);
   await page.screenshot({ path: test.info().outputPath('login.png') });
   await expectNoSeriousA11yViolations(page);
+});
+
+/** The script files the page has fetched so far (from its resource timing entries), relative to the build. */
+const fetchedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
+      .filter((path) => path.endsWith('.js')),
+  );
+
+test('until the form is first used, the page fetches no UI toolkit and no tab screen; the first focus fetches them', async ({ page }) => {
+  const manifest = readManifest(join(import.meta.dirname, '..', APP_BUILD_DIR));
+  const firstScreen = staticScripts(manifest, pageEntry(manifest));
+  const tabScreen = staticScripts(manifest, 'src/navigator/TabNavigator.tsx').filter((file) => !firstScreen.includes(file));
+  const toolkit = Object.keys(manifest)
+    .filter((key) => key.startsWith('node_modules/@ionic/'))
+    .map((key) => manifest[key].file);
+  expect(tabScreen.length).toBeGreaterThan(0);
+  expect(toolkit.length).toBeGreaterThan(0);
+
+  await expect(loginButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // Time for a fetch started later by a timer or an idle callback to show up.
+  await page.waitForTimeout(1000);
+  const fetched = await fetchedScripts(page);
+  expect(fetched).toEqual(expect.arrayContaining(firstScreen));
+  expect(fetched.filter((file) => tabScreen.includes(file) || toolkit.includes(file))).toEqual([]);
+  expect(await page.evaluate(() => ['ion-app', 'ion-icon', 'ion-spinner'].filter((name) => customElements.get(name)))).toEqual([]);
+
+  await userField(page).focus();
+  await expect.poll(async () => (await fetchedScripts(page)).filter((file) => tabScreen.includes(file)).sort()).toEqual([...tabScreen].sort());
+  await expect.poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined)).toBe(true);
+  await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
+  await loginAs(page, 'admin');
 });
 
 test('the layout does not shrink when the on-screen keyboard takes part of the window', async ({ page }) => {

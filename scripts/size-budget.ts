@@ -1,6 +1,7 @@
 // The app's size budget, checked on the production build: the scripts the login screen loads before it
-// shows (gzip) and, per tab page, what opening it fetches: its own chunk and the shared chunks it
-// imports that the first screen has not loaded (gzip). Reads the browser tests' build when there is one
+// shows (gzip); the tab screen's chunk with the shared chunks it imports that the first screen has not
+// loaded (gzip; fetched while the login form is in use, it holds the UI toolkit); and, per tab page,
+// what opening it fetches: its own chunk and the shared chunks it imports that neither has loaded (gzip). Reads the browser tests' build when there is one
 // (E2E_HOST as in playwright.config.ts), else builds into a temporary folder. Prints the figures and
 // fails with the excess.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { kilobytes, pageEntry, readManifest, staticScripts, totalGzipBytes } from './bundleSize.ts';
 
-const LOGIN_BUDGET = 160 * 1024;
+const LOGIN_BUDGET = 90 * 1024;
+const TAB_SCREEN_BUDGET = 80 * 1024;
 const TAB_BUDGET = 60 * 1024;
 /** The module whose lazily loaded pages are the tabs. */
 const TAB_SCREEN = 'src/navigator/TabNavigator.tsx';
@@ -27,12 +29,16 @@ if (!existsSync(join(e2eBuild, '.vite/manifest.json'))) {
 
 try {
   const manifest = readManifest(buildDir);
-  const tabs = manifest[TAB_SCREEN]?.dynamicImports ?? [];
+  // The UI toolkit's own lazily loaded parts are among the screen's dynamic imports too; the pages are the app's.
+  const tabs = (manifest[TAB_SCREEN]?.dynamicImports ?? []).filter((key) => key.startsWith('src/'));
   if (tabs.length === 0) throw new Error(`${TAB_SCREEN} loads no page of its own`);
   const firstScreen = staticScripts(manifest, pageEntry(manifest));
-  const tabScripts = (key: string) => staticScripts(manifest, key).filter((file) => !firstScreen.includes(file));
+  const tabScreen = staticScripts(manifest, TAB_SCREEN).filter((file) => !firstScreen.includes(file));
+  const loaded = new Set([...firstScreen, ...tabScreen]);
+  const tabScripts = (key: string) => staticScripts(manifest, key).filter((file) => !loaded.has(file));
   const figures = [
     { name: 'login screen, every script before it shows', bytes: totalGzipBytes(buildDir, firstScreen), budget: LOGIN_BUDGET },
+    { name: `tab screen ${basename(TAB_SCREEN)}, its own chunks`, bytes: totalGzipBytes(buildDir, tabScreen), budget: TAB_SCREEN_BUDGET },
     ...tabs.map((key) => ({ name: `tab ${basename(key)}, its own chunks`, bytes: totalGzipBytes(buildDir, tabScripts(key)), budget: TAB_BUDGET })),
   ];
   console.log(`Size budget (gzip), build in ${buildDir}`);

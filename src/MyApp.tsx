@@ -1,23 +1,29 @@
 // The root application object: theme, the overlay layer and the page stack with the login screen first.
-import { IonApp, setupIonicReact } from '@ionic/react';
+// The UI toolkit is not part of it: it comes with the tab screen's chunk (navigator/ionicSetup.ts),
+// which defines the toolkit's root element `ion-app` rendered here. Until then that element is a plain
+// box; once defined, it is upgraded in place (nothing below it is created again) and takes up its work
+// for every page: press feedback on the toolkit's buttons, focus rings, keyboard and back-button handling.
 import { LoginPage } from './pages/LoginPage';
 import { NavStack } from './utils/NavStack';
 import { OverlayHost } from './utils/OverlayLayer';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
 
 export function MyApp() {
   return (
-    <IonApp>
+    <ion-app className="ion-page">
       <OverlayHost>
         <NavStack root={<LoginPage />} />
       </OverlayHost>
-    </IonApp>
+    </ion-app>
   );
 }

@@ -17,7 +17,7 @@ const fixedColours = (selector: string, reason: string): A11yAllowance => ({ rul
 export const FIXED_COLOUR_ALLOWANCES: readonly A11yAllowance[] = [
   fixedColours('.tab-item[aria-selected="false"] .tab-item-label', "the tab bar's inactive items are grey 0xFF9E9E9E on white"),
   fixedColours('ion-toolbar', "app bars are the theme's primary blue 0xFF2196F3 under white"),
-  fixedColours('ion-button.login-button', "the login button is the theme's primary blue 0xFF2196F3 under white"),
+  fixedColours('.login-button', "the login button is the theme's primary blue 0xFF2196F3 under white"),
   fixedColours('.alarm-block', "the alarm blocks' texts are white on light blue"),
   fixedColours('.cross-box-counter', "the home cards' read and unread counters are green 0xFF28A93A and red 0xFFDC3848 on white"),
   fixedColours('.refresh-list-empty', "an empty list's picture and texts are light grey on the list's background"),

@@ -1,6 +1,7 @@
 // The screen the user works in after logging in: five pages that only the bottom bar switches
 // (no swiping). The dust monitor keeps its state while another page is shown; every other page
 // is dropped when left and created afresh, loading its data again, when shown again.
+import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
 import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';

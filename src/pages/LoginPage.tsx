@@ -1,9 +1,7 @@
 // The first screen: user name and password checked against the server, the remembered login
 // with its automatic login, and the departments of the user's role stored before the main tab
 // screen is pushed above it. It stays beneath the tab screen for the rest of the process.
-import { IonButton, IonIcon } from '@ionic/react';
-import { lockClosed, person } from 'ionicons/icons';
-import { type ClipboardEvent, type FormEvent, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, type FormEvent, lazy, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginCheck } from '../controller/LoginCheck';
 import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
@@ -13,6 +11,7 @@ import { PreferenceHelper } from '../utils/PreferenceHelper';
 import { AlertText } from '../utils/AlertDialog';
 import { useMessageBar } from '../widget/MessageBar';
 import { ProgressOverlay } from '../widget/ProgressOverlay';
+import { LoginFieldIcon } from './LoginFieldIcon';
 import { readLoginAnswer, type LoginOutcome } from './loginAnswer';
 import './LoginPage.css';
 
@@ -22,12 +21,14 @@ const AUTO_LOGIN_KEY = 'autoLogin';
 const VERSION_TEXT = 'Version 1.0.0';
 const FOOTER_TEXT = 'Copyright © 2026 Veltrane';
 
-// The tab screen and everything behind it (video player, carousels, pickers) is a chunk of its own,
-// so the login screen starts without it; the chunk is fetched while the login screen is shown.
-const loadTabNavigator = () => import('../navigator/TabNavigator');
-const TabNavigator = lazy(() => loadTabNavigator().then((module) => ({ default: module.TabNavigator })));
-
 const printError = (error: unknown) => console.error(error);
+
+// The tab screen and everything behind it (the UI toolkit, pickers, the pages) is a chunk of its own, so
+// the login screen starts without it. It is fetched once the user starts using the form (typically a few
+// seconds before the tap on "登录"), and at the latest when a login starts, alongside the login request.
+const loadTabNavigator = () => import('../navigator/TabNavigator');
+const prefetchTabNavigator = () => void loadTabNavigator().catch(printError);
+const TabNavigator = lazy(() => loadTabNavigator().then((module) => ({ default: module.TabNavigator })));
 
 const UNREADABLE_ANSWER = '服务器返回的数据无法识别。';
 
@@ -65,6 +66,23 @@ function useScreenLayout(): number {
   return frameHeight;
 }
 
+const FIRST_USE_EVENTS = ['pointerdown', 'focusin', 'keydown'] as const;
+
+/** Calls `onFirstUse` once, at the first touch, focus or key press inside the element of `ref`. */
+function useFirstUse(ref: RefObject<HTMLElement | null>, onFirstUse: () => void): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const stop = () => FIRST_USE_EVENTS.forEach((type) => element.removeEventListener(type, onUse));
+    const onUse = () => {
+      stop();
+      onFirstUse();
+    };
+    FIRST_USE_EVENTS.forEach((type) => element.addEventListener(type, onUse));
+    return stop;
+  }, [ref, onFirstUse]);
+}
+
 export function LoginPage() {
   const nav = useNav();
   const frameHeight = useScreenLayout();
@@ -74,14 +92,16 @@ export function LoginPage() {
   const [isLoading, setIsLoading] = useState(false);
   const { bar, showMessage } = useMessageBar(3000);
   const alive = useRef(true);
+  const formRef = useRef<HTMLFormElement>(null);
 
   useEffect(() => {
     alive.current = true;
-    loadTabNavigator().catch(printError);
     return () => {
       alive.current = false;
     };
   }, []);
+
+  useFirstUse(formRef, prefetchTabNavigator);
 
   const _login = useCallback(
     async (name: string, pass: string, autoLogin: boolean) => {
@@ -89,6 +109,7 @@ export function LoginPage() {
         showMessage('用户名或密码不允许为空！');
         return;
       }
+      prefetchTabNavigator();
       const prefs = new PreferenceHelper();
       prefs.setKeyByString(USER_NAME_KEY, name).catch(printError);
       prefs.setKeyByString(PASSWORD_KEY, pass).catch(printError);
@@ -174,10 +195,10 @@ export function LoginPage() {
   return (
     <div className="login-page">
       <div className="login-frame" style={{ height: frameHeight || undefined }} inert={isLoading}>
-        <form className="login-upper" onSubmit={onSubmit}>
+        <form ref={formRef} className="login-upper" onSubmit={onSubmit}>
           <img className="login-logo" src="assets/images/login/logo.png" alt="" width={80} height={80} />
           <label className="login-field">
-            <IonIcon icon={person} aria-hidden="true" />
+            <LoginFieldIcon icon="person" />
             <input
               type="text"
               placeholder="用户名"
@@ -189,7 +210,7 @@ export function LoginPage() {
             />
           </label>
           <label className="login-field">
-            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <LoginFieldIcon icon="lockClosed" />
             <input
               type="password"
               placeholder="密码"
@@ -206,9 +227,9 @@ export function LoginPage() {
               <span>自动登录</span>
             </label>
           </div>
-          <IonButton className="login-button" expand="block" type="submit">
+          <button className="login-button" type="submit">
             登录
-          </IonButton>
+          </button>
         </form>
         <div className="login-bottom">
           <div>{VERSION_TEXT}</div>

@@ -2,17 +2,24 @@
 // with the opener's lines of text drawn over it from the body's lower right corner. Landscape is asked
 // for while the view is open and portrait when it goes; where the platform refuses the lock and the
 // screen stands upright, the view turns itself a quarter turn so it is still shown in landscape.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { argb, DARK_BLUE } from '../utils/colors';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { AppBar } from './AppBar';
-import { NetPicture, PICTURE_TIMEOUT_MS } from './NetPicture';
 import { type OverlayLine, referenceSize } from './recordDetailModel';
 import './ImgRecordDetail.css';
+
+// The pinch-zoom library comes with this view only: fetched when a record's picture is first opened,
+// the loading placeholder standing in for the picture meanwhile.
+const ZoomablePicture = lazy(() => import('./ZoomablePicture').then((module) => ({ default: module.ZoomablePicture })));
+
+const pictureLoading = (
+  <div className="img-record-detail-placeholder" role="img" aria-label="图片加载中">
+    <IonSpinner name="crescent" color="light" />
+  </div>
+);
 
 export interface ImgRecordDetailProps {
   title: string;
@@ -47,7 +54,9 @@ export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }
       <AppBar title={title} />
       <IonContent scrollY={false}>
         <div className="img-record-detail-body" style={{ background: argb(DARK_BLUE) }}>
-          <ZoomablePicture address={pictureUrl} width={size.width} height={size.height} />
+          <Suspense fallback={pictureLoading}>
+            <ZoomablePicture address={pictureUrl} width={size.width} height={size.height} loading={pictureLoading} />
+          </Suspense>
           {overlayLines.map((line, i) => (
             <span key={i} className="img-record-detail-line" style={{ color: argb(line.color), right: line.right, bottom: line.bottom }}>
               {line.text}
@@ -56,40 +65,6 @@ export function ImgRecordDetail({ title, pictureUrl, aspectRatio, overlayLines }
         </div>
       </IonContent>
     </div>
-  );
-}
-
-function ZoomablePicture({ address, width, height }: { address: string; width: number; height: number }) {
-  const failed = (
-    <div className="img-record-detail-placeholder" role="img" aria-label="图片加载失败">
-      <IonIcon icon={imageOutline} />
-    </div>
-  );
-  const retry = (again: () => void) => (
-    <button type="button" className="img-record-detail-placeholder img-record-detail-retry" aria-label="图片加载失败，点击重试" onClick={again}>
-      <IonIcon icon={imageOutline} />
-    </button>
-  );
-  return (
-    <TransformWrapper minScale={1} maxScale={5} centerOnInit doubleClick={{ mode: 'toggle' }}>
-      <TransformComponent wrapperClass="img-record-detail-zoom" contentClass="img-record-detail-zoom-content">
-        <NetPicture
-          address={address}
-          fit="contain"
-          className="img-record-detail-picture"
-          style={{ width, height }}
-          draggable={false}
-          placeholder={failed}
-          fallback={retry}
-          timeoutMs={PICTURE_TIMEOUT_MS}
-          progress={
-            <div className="img-record-detail-placeholder" role="img" aria-label="图片加载中">
-              <IonSpinner name="crescent" color="light" />
-            </div>
-          }
-        />
-      </TransformComponent>
-    </TransformWrapper>
   );
 }
 
