@@ -253,6 +253,27 @@ test('the tab keeps its list, scroll position and open card while another tab is
   expect(await demoRequests({ path: DUST })).toHaveLength(1);
 });
 
+test('an unfolded card stays unfolded when a long list scrolls it away and back', async ({ page }) => {
+  const names = Array.from({ length: 100 }, (_, i) => `监测点${String(i + 1).padStart(3, '0')}`);
+  await openDust(
+    page,
+    names.map((name, i) => device(`D${i}`, name)),
+  );
+  const card = (name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) });
+  await header(card(names[1])).click();
+  await expect(detail(card(names[1]))).toBeVisible();
+
+  await pullList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await expect(card(names[99])).toBeInViewport();
+  await expect(card(names[1])).toHaveCount(0);
+  expect(await cards(page).count()).toBeLessThan(50);
+
+  await pullList(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect(header(card(names[1]))).toHaveAttribute('aria-expanded', 'true');
+  await expect(detail(card(names[1]))).toBeInViewport();
+  await expectUnfolded(page, 1);
+});
+
 test('answers of the wrong shape leave the tab working: the error is printed and the list shows what it can', ON_CLOCK, async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

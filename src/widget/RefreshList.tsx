@@ -4,7 +4,7 @@
 // only that page, and only the blocks near the visible area are built at all: a long list holds a few
 // pages of rows in the page however many it has loaded. Blocks are measured as they are built (and
 // again whenever their size changes, e.g. a card that unfolds), so rows may have any height.
-import { measureElement, observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, type ErrorInfo, memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
@@ -149,7 +149,7 @@ const Rows = memo(function Rows({
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="refresh-list-block"
-            style={{ left: LIST_PADDING, right: LIST_PADDING, transform: `translateY(${item.start}px)` }}
+            style={{ top: item.start, left: LIST_PADDING, right: LIST_PADDING }}
           >
             <RowBlock chunk={block.chunk} from={block.from} to={block.to} start={block.start} createWidget={createWidget} />
           </div>
@@ -170,11 +170,13 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, report
 }
 
 /**
- * A block's height, except while the list is not laid out (its tab or page is hidden): then its last
- * height holds, so that the list keeps its length and its scroll position for when it is shown again.
+ * A block's height, to the fraction of a pixel (rows may have hairline borders), except while the list
+ * is not laid out (its tab or page is hidden): then its last height holds, so that the list keeps its
+ * length and its scroll position for when it is shown again.
  */
 function measureShown(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
-  if (element.getClientRects().length > 0) return measureElement(element, entry, instance);
+  const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+  if (height > 0 || element.getClientRects().length > 0) return height;
   const index = instance.indexFromElement(element);
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
