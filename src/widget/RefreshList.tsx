@@ -4,7 +4,7 @@
 // only that page, and only the blocks near the visible area are built at all: a long list holds a few
 // pages of rows in the page however many it has loaded. Blocks are measured as they are built (and
 // again whenever their size changes, e.g. a card that unfolds), so rows may have any height.
-import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, type Rect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, type ErrorInfo, memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
@@ -139,6 +139,7 @@ const Rows = memo(function Rows({
     paddingEnd: LIST_PADDING,
     overscan: OVERSCAN_BLOCKS,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsPlace;
   return (
     <div className="refresh-list-rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -158,6 +159,17 @@ const Rows = memo(function Rows({
     </div>
   );
 });
+
+/**
+ * Whether a block's change of height moves the scroll position with it, so that what is on screen stays
+ * in place: for a block measured for the first time that starts above the visible top, and for one that
+ * lies wholly above it (e.g. one whose card folded while it was scrolled away), whichever way the list
+ * is being scrolled.
+ */
+function keepsPlace(block: VirtualItem, _delta: number, instance: Virtualizer<HTMLDivElement, Element>): boolean {
+  const top = instance.scrollOffset ?? 0;
+  return instance.itemSizeCache.has(block.key) ? block.end <= top : block.start < top;
+}
 
 /**
  * The visible area's size, except while the list is not laid out: then the last size holds (until the
