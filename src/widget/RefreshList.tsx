@@ -1,9 +1,9 @@
 // The paged list behind every server-backed list: loads page 1 when it appears, reloads from page 1 on a
 // pull-down, fetches the next page on a pull-up, and shows "暂无数据" while it holds no rows. Rows are
-// built by the caller. Each answer's rows are rendered as one memoised block, so appending a page renders
-// only that page, and only the blocks near the visible area are built at all: a long list holds a few
-// pages of rows in the page however many it has loaded. Blocks are measured as they are built (and
-// again whenever their size changes, e.g. a card that unfolds), so rows may have any height.
+// built by the caller. Each answer's rows are rendered as memoised blocks of at most a page, so appending a
+// page renders only that page, and only the blocks near the visible area are built at all: a long list
+// holds a few pages of rows in the document however many it has loaded. Blocks are measured as they are
+// built (and again whenever their size changes, e.g. a card that unfolds), so rows may have any height.
 import { observeElementRect, type Rect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, type ErrorInfo, memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { HttpUtils } from '../utils/HttpUtils';
