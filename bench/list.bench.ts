@@ -1,11 +1,13 @@
 // RefreshList with a long list, in headless Chromium: the wash-car record screen over the demo platform's
 // large data set (10 000 records), loaded page by page through pull-ups. At 1 000 and at 10 000 rows it
-// prints the DOM nodes and the JS heap (after garbage collection) held by the page, the heap per row,
+// prints the DOM nodes and the JS heap (after garbage collection) held by the page, the heap per row
+// (the goals are for 10 000 rows; at 1 000 the figure still carries what the first pull-ups bring once),
 // and the frames while the list is scrolled for real: the list's own scroll area moved by a fixed step
 // in every animation frame, at 1× and 4× CPU. It also prints the scripting time of a pull-up early in
 // the list against one at its end. The app's timers (the pull texts' hold time) run on Playwright's
-// clock so that a thousand pull-ups take a minute; the frames are timed with the page's real animation
-// frames, with time flowing. Fails when a pull-up loads nothing or the list does not scroll as asked.
+// clock, so that a thousand pull-ups do not wait 1.4 s each; the frames are timed with the page's real
+// animation frames, with time flowing. Fails when a pull-up loads nothing or the list does not scroll
+// as asked.
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
@@ -143,6 +145,7 @@ await inBrowser('list', demo, [PRECISE_MEMORY], async ({ browser, outDir, serve 
 
   const times: number[] = [];
   let rows = ROWS_PER_PAGE;
+  let previous = { rows, heap: heapStart };
   for (const checkpoint of CHECKPOINTS) {
     while (rows < checkpoint) {
       times.push(await pullUp(page, cdp, rows / ROWS_PER_PAGE + 1));
@@ -154,7 +157,12 @@ await inBrowser('list', demo, [PRECISE_MEMORY], async ({ browser, outDir, serve 
     const perRow = (heap - heapStart) / (rows - ROWS_PER_PAGE);
     console.log(`  with ${rows} rows (${rowElements} row elements in the page):`);
     console.log(`    DOM nodes: ${nodes}   goal < ${GOAL_NODES}: ${verdict(nodes < GOAL_NODES)}`);
-    console.log(`    JS heap: ${mb(heap)}, ${kb(perRow)} per row   goal < ${kb(GOAL_HEAP_PER_ROW)}: ${verdict(perRow < GOAL_HEAP_PER_ROW)}`);
+    // The heap grown since the previous figure, per row added since: without what the first pull-ups
+    // bring once (compiled code, the list's first blocks).
+    const added =
+      previous.rows === ROWS_PER_PAGE ? '' : `; ${kb((heap - previous.heap) / (rows - previous.rows))} per row since ${previous.rows} rows`;
+    console.log(`    JS heap: ${mb(heap)}, ${kb(perRow)} per row${added}   goal < ${kb(GOAL_HEAP_PER_ROW)}: ${verdict(perRow < GOAL_HEAP_PER_ROW)}`);
+    previous = { rows, heap };
     const early = times.slice(0, SAMPLE);
     const late = times.slice(-SAMPLE);
     const ratio = median(late) / median(early);
