@@ -1,9 +1,9 @@
 // RefreshList with a long list, in headless Chromium: the wash-car record screen over the demo platform's
 // large data set (10 000 records), loaded page by page through pull-ups. At 1 000 and at 10 000 rows it
-// prints the DOM nodes and the JS heap (after garbage collection) held by the page, the heap per row
-// (the goals are for 10 000 rows; at 1 000 the figure still carries what the first pull-ups bring once),
-// and the frames while the list is scrolled for real: the list's own scroll area moved by a fixed step
-// in every animation frame, at 1× and 4× CPU. It also prints the scripting time of a pull-up early in
+// prints the DOM nodes and the JS heap (after garbage collection) held by the page and the heap per row,
+// held against their goals at 10 000 rows (at 1 000 the heap still carries what the first pull-ups bring
+// once), and the frames while the list is scrolled for real: the list's own scroll area moved by a fixed
+// step in every animation frame, at 1× CPU (against the goal) and 4×. It also prints the scripting time of a pull-up early in
 // the list against one at its end. The app's timers (the pull texts' hold time) run on Playwright's
 // clock, so that a thousand pull-ups do not wait 1.4 s each; the frames are timed with the page's real
 // animation frames, with time flowing. Fails when a pull-up loads nothing or the list does not scroll
@@ -117,10 +117,11 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return intervals(run.stamps);
 }
 
-function frameFigures(label: string, frames: number[]): string {
+/** The frame figures, held against the goal when `goal` (the goal is for 1× CPU). */
+function frameFigures(label: string, frames: number[], goal: boolean): string {
   const max = Math.max(...frames);
   const slow = frames.filter((f) => f > FRAME_MS + 1).length;
-  return `  frames while scrolling ${SCROLL_STEP * SCROLL_FRAMES} px, ${label}: median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${max.toFixed(1)} ms, ${slow} of ${frames.length} over one 60 Hz frame   goal max ≤ ${GOAL_FRAME_MS} ms: ${verdict(max <= GOAL_FRAME_MS)}`;
+  return `  frames while scrolling ${SCROLL_STEP * SCROLL_FRAMES} px, ${label}: median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${max.toFixed(1)} ms, ${slow} of ${frames.length} over one 60 Hz frame${goal ? `   goal max ≤ ${GOAL_FRAME_MS} ms: ${verdict(max <= GOAL_FRAME_MS)}` : ''}`;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
@@ -156,12 +157,16 @@ await inBrowser('list', demo, [PRECISE_MEMORY], async ({ browser, outDir, serve 
     const rowElements = await page.locator('.record-row').count();
     const perRow = (heap - heapStart) / (rows - ROWS_PER_PAGE);
     console.log(`  with ${rows} rows (${rowElements} row elements in the page):`);
-    console.log(`    DOM nodes: ${nodes}   goal < ${GOAL_NODES}: ${verdict(nodes < GOAL_NODES)}`);
+    // The goals for the page's size are those of the longest list.
+    const held = (text: string) => (checkpoint === CHECKPOINTS.at(-1) ? text : '');
+    console.log(`    DOM nodes: ${nodes}${held(`   goal < ${GOAL_NODES}: ${verdict(nodes < GOAL_NODES)}`)}`);
     // The heap grown since the previous figure, per row added since: without what the first pull-ups
     // bring once (compiled code, the list's first blocks).
     const added =
       previous.rows === ROWS_PER_PAGE ? '' : `; ${kb((heap - previous.heap) / (rows - previous.rows))} per row since ${previous.rows} rows`;
-    console.log(`    JS heap: ${mb(heap)}, ${kb(perRow)} per row${added}   goal < ${kb(GOAL_HEAP_PER_ROW)}: ${verdict(perRow < GOAL_HEAP_PER_ROW)}`);
+    console.log(
+      `    JS heap: ${mb(heap)}, ${kb(perRow)} per row${added}${held(`   goal < ${kb(GOAL_HEAP_PER_ROW)}: ${verdict(perRow < GOAL_HEAP_PER_ROW)}`)}`,
+    );
     previous = { rows, heap };
     const early = times.slice(0, SAMPLE);
     const late = times.slice(-SAMPLE);
@@ -170,9 +175,9 @@ await inBrowser('list', demo, [PRECISE_MEMORY], async ({ browser, outDir, serve 
       `    scripting per pull-up: median ${median(early).toFixed(1)} ms for pages 2-${SAMPLE + 1}, ${median(late).toFixed(1)} ms for the last ${SAMPLE}: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${verdict(ratio <= GOAL_RATIO)}`,
     );
     await page.clock.resume();
-    console.log(`  ${frameFigures('1× CPU', await scrollFrames(page))}`);
+    console.log(`  ${frameFigures('1× CPU', await scrollFrames(page), true)}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(`  ${frameFigures('4× CPU', await scrollFrames(page))}`);
+    console.log(`  ${frameFigures('4× CPU', await scrollFrames(page), false)}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   }
