@@ -11,6 +11,7 @@ import { benchHost, buildApp, inBrowser, logIn, median, metric, metricsSession, 
 // The valve commands go to port 4014 of the valve host, so the demo's control service must sit there.
 const HOST = benchHost('127.0.0.14');
 const APP_PORT = 4174;
+const DEVICE_LIST_URL = '/front/node/getBySpeByApp';
 const DEVICES = 100;
 const COMMANDS = 6;
 /** Ticks come 1, 2, 3 and 4 s after a press; the window from 1.5 s to 4.5 s holds three of them. */
@@ -35,13 +36,15 @@ function deviceRows() {
 async function openDeviceList(page: Page): Promise<void> {
   await logIn(page, `http://${HOST}:${APP_PORT}/`);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
+  const answered = page.waitForResponse((response) => response.url().endsWith(DEVICE_LIST_URL));
   await page.getByRole('button', { name: '设备控制' }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('.device-card').length === n, DEVICES);
+  await answered;
+  await page.locator('.device-card').first().waitFor();
 }
 
 const demo = await startDemo({ host: HOST, controlPort: 4014, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${APP_PORT}`] });
 await inBrowser('device', demo, [], async ({ browser, outDir, serve }) => {
-  demo.override({ path: '/test/front/node/getBySpeByApp', body: { dataTable: { rows: deviceRows(), total: DEVICES } } });
+  demo.override({ path: `/test${DEVICE_LIST_URL}`, body: { dataTable: { rows: deviceRows(), total: DEVICES } } });
   demo.override({ service: 'control', path: '/valve/control/on', noAnswer: true });
   await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
   await serve(HOST, APP_PORT);

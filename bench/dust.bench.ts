@@ -27,7 +27,12 @@ const TAPS = 30;
 const GOAL_RATIO = 1.2;
 const WORK = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
 
-const cardCount = (page: Page) => page.locator('.dust-card').count();
+const DUST_URL = '/front/workingRecord/getRealTimeData';
+
+/** The names of the cards loaded so far, in list order, read from the list's answers. */
+const loadedNames: string[] = [];
+const headerNamed = (page: Page, name: string) =>
+  page.locator('.dust-card-header').filter({ has: page.locator('.dust-card-name').getByText(name, { exact: true }) });
 
 /** The page's scripting, style and layout time, in ms. */
 async function work(cdp: CDPSession): Promise<number> {
@@ -76,10 +81,24 @@ const readWatch = (page: Page) =>
     ringChanges: number;
   }>;
 
+/**
+ * The header of card `index`, scrolled to the top of the list. The list builds only the cards near the
+ * screen, so it is scrolled a screen at a time towards the card until the card is built.
+ */
+async function headerAt(page: Page, index: number) {
+  const header = headerNamed(page, loadedNames[index]);
+  for (let step = 0; step < 100 && (await header.count()) === 0; step++) {
+    const first = loadedNames.indexOf((await page.locator('.dust-card-name').first().textContent()) ?? '');
+    await page.locator('.pull-refresh-scroll').evaluate((el, down) => el.scrollBy(0, (down ? 1 : -1) * el.clientHeight), first < index);
+    await frames(page, 2);
+  }
+  await header.evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  return header;
+}
+
 /** Taps the header of card `index` (scrolled into view first) and returns the page's work until two frames later. */
 async function tap(page: Page, cdp: CDPSession, index: number): Promise<number> {
-  const header = page.locator('.dust-card-header').nth(index);
-  await header.evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  const header = await headerAt(page, index);
   await frames(page, 3);
   const box = (await header.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
@@ -100,12 +119,13 @@ async function idle(page: Page, cdp: CDPSession): Promise<number> {
 
 /** Pull-ups until `count` cards are loaded. */
 async function loadCards(page: Page, cdp: CDPSession, count: number): Promise<void> {
-  while ((await cardCount(page)) < count) {
-    const had = await cardCount(page);
+  while (loadedNames.length < count) {
+    const had = loadedNames.length;
     await scrollListToEnd(page);
     await dragUp(cdp);
-    await page.waitForFunction((n) => document.querySelectorAll('.dust-card').length > n, had);
+    await page.waitForFunction(() => document.querySelector('.pull-refresh-footer')?.getAttribute('aria-hidden') === 'false');
     await footerClosed(page);
+    if (loadedNames.length === had) throw new Error(`a pull-up with ${had} cards loaded brought no more`);
   }
 }
 
@@ -141,9 +161,14 @@ await inBrowser('dust', demo, [], async ({ browser, outDir, serve }) => {
   await serve(HOST, port);
   const { context, page } = await phonePage(browser);
   const cdp = await metricsSession(context, page);
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(DUST_URL)) return;
+    const { dataTable } = (await response.json()) as { dataTable: { rows: { deviceName: string }[] } };
+    loadedNames.push(...dataTable.rows.map((row) => row.deviceName));
+  });
   await logIn(page, `http://${HOST}:${port}/`);
   await page.getByRole('tab', { name: '扬尘检测' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('.dust-card').length >= 10);
+  await page.locator('.dust-card').first().waitFor();
   await watch(page);
 
   const idles: number[] = [];
@@ -163,7 +188,7 @@ await inBrowser('dust', demo, [], async ({ browser, outDir, serve }) => {
     `dust monitor, unfold/fold by tap (headless Chromium, 360 × 640), ${TAPS} taps per round; script + style + layout per tap, idle frames taken off (${base.toFixed(2)} ms)`,
   );
   console.log(`  10 cards loaded:  median ${fewWork.toFixed(2)} ms`);
-  console.log(`  ${await cardCount(page)} cards loaded: median ${manyWork.toFixed(2)} ms, max ${worst.toFixed(2)} ms`);
+  console.log(`  ${loadedNames.length} cards loaded: median ${manyWork.toFixed(2)} ms, max ${worst.toFixed(2)} ms`);
   console.log(
     `  100 against 10: ${ratio.toFixed(2)}x   goal ≤ ${GOAL_RATIO}x: ${verdict(ratio <= GOAL_RATIO)};   within one frame (${FRAME_MS.toFixed(1)} ms): ${verdict(manyWork <= FRAME_MS)}`,
   );

@@ -131,6 +131,44 @@ test('the list pages through 23 records on pull-ups, then says there are no more
   await expect(rows(page).last()).toContainText('描述: 告警23');
 });
 
+test('a long list holds only the rows near the screen; at its end a pull-up still loads, and its top comes back', ON_CLOCK, async ({ page }) => {
+  // One long answer first (a server may send more than a page), then the next page, then nothing more.
+  await overrideDemo({ path: WASH_LIST, body: pageOf(1, 300, 320), times: 1 });
+  await overrideDemo({ path: WASH_LIST, body: pageOf(301, 10, 320), times: 1 });
+  await overrideDemo({ path: WASH_LIST, body: pageOf(311, 0, 320), times: 1 });
+  await openWashList(page);
+  await expect(rows(page).first()).toContainText('描述: 告警1');
+  expect(await rows(page).count()).toBeLessThan(50);
+  const line = (text: string) => page.getByText(text, { exact: true });
+
+  const release = await pullUp(page, true);
+  await expect(line('描述: 告警300')).toBeInViewport();
+  await expect(line('描述: 告警1')).toHaveCount(0);
+  await expect(line('释放加载')).toBeVisible();
+  const endOfPage1 = await list(page).evaluate((el) => el.scrollTop);
+  await release();
+  await expect(line('数据加载完成')).toBeVisible();
+  await pullsAtRest(page);
+  // The list stays where it was; the new rows lie below.
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(endOfPage1);
+  await expect(line('描述: 告警300')).toBeInViewport();
+  await expect(line('描述: 告警301')).toHaveCount(1);
+
+  await pullUp(page);
+  await expect(line('描述: 告警310')).toBeInViewport();
+  await expect(line('没有更多数据')).toBeVisible();
+  expect((await listRequests()).map((f) => f.page)).toEqual(['1', '2', '3']);
+  expect(await rows(page).count()).toBeLessThan(50);
+  await expectNoSeriousA11yViolations(page);
+
+  await pullsAtRest(page);
+  await list(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect(line('描述: 告警1')).toBeInViewport();
+  await expect(line('描述: 告警310')).toHaveCount(0);
+  await rows(page).first().click();
+  await expect(page.getByRole('banner').getByText('洗车告警详情', { exact: true })).toBeVisible();
+});
+
 test('a pull-down starts over at page 1; a failed refresh keeps the rows it had', ON_CLOCK, async ({ page }) => {
   await openWashList(page);
   await expect(rows(page)).toHaveCount(10);

@@ -218,6 +218,27 @@ test('choosing a node reloads the list and keeps the selected device; "全部" r
   await expect(cards(page).first()).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('the selected device stays selected when a long list scrolls it away and back', async ({ page }) => {
+  const rows = Array.from({ length: 100 }, (_, i) => ({ id: `V${i + 1}`, namPlt: `阀门${String(i + 1).padStart(3, '0')}` }));
+  await overrideDemo({ path: DEVICES, body: { dataTable: { rows, total: rows.length } } });
+  await loginAs(page, 'admin');
+  await openDeviceList(page);
+  const card = (name: string) => cards(page).filter({ hasText: name });
+  await card('阀门002').click();
+  await expect(card('阀门002')).toHaveAttribute('aria-pressed', 'true');
+
+  const scroller = page.locator('.pull-refresh-scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await expect(card('阀门100')).toBeInViewport();
+  await expect(card('阀门002')).toHaveCount(0);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect(card('阀门002')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.device-card[aria-pressed="true"]')).toHaveCount(1);
+
+  await onButton(page).click();
+  await expect.poll(async () => (await valveRequests()).map((r) => r.form)).toEqual([[['device', 'V2']]]);
+});
+
 test('leaving during a countdown: the answer that comes later shows nothing', async ({ page }) => {
   await loginAs(page, 'admin');
   await openDeviceList(page);

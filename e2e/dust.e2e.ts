@@ -253,6 +253,56 @@ test('the tab keeps its list, scroll position and open card while another tab is
   expect(await demoRequests({ path: DUST })).toHaveLength(1);
 });
 
+const LONG_LIST = Array.from({ length: 100 }, (_, i) => `监测点${String(i + 1).padStart(3, '0')}`);
+const cardNamed = (page: Page, name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) });
+const scrollListTo = (page: Page, top: 'end' | number) =>
+  pullList(page).evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to, behavior: 'instant' }), top);
+
+test('an unfolded card stays unfolded when a long list scrolls it away and back', async ({ page }) => {
+  await openDust(
+    page,
+    LONG_LIST.map((name, i) => device(`D${i}`, name)),
+  );
+  const card = (name: string) => cardNamed(page, name);
+  await header(card(LONG_LIST[1])).click();
+  await expect(detail(card(LONG_LIST[1]))).toBeVisible();
+
+  await scrollListTo(page, 'end');
+  await expect(card(LONG_LIST[99])).toBeInViewport();
+  await expect(card(LONG_LIST[1])).toHaveCount(0);
+  expect(await cards(page).count()).toBeLessThan(50);
+
+  await scrollListTo(page, 0);
+  await expect(header(card(LONG_LIST[1]))).toHaveAttribute('aria-expanded', 'true');
+  await expect(detail(card(LONG_LIST[1]))).toBeInViewport();
+  await expectUnfolded(page, 1);
+});
+
+test('a card that folds while scrolled away does not shift the cards on screen when the list comes back to it', async ({ page }) => {
+  await openDust(
+    page,
+    LONG_LIST.map((name, i) => device(`D${i}`, name)),
+  );
+  const card = (name: string) => cardNamed(page, name);
+  await header(card(LONG_LIST[1])).click();
+  await expect(detail(card(LONG_LIST[1]))).toBeVisible();
+  // Unfolding the last card folds the second one, far above.
+  await scrollListTo(page, 'end');
+  await header(card(LONG_LIST[99])).click();
+  await expect(detail(card(LONG_LIST[99]))).toBeVisible();
+
+  // Back up a screen at a time until the seventeenth card is built; then, with it at the top, on up to the cards above.
+  const target = card(LONG_LIST[16]);
+  while ((await target.count()) === 0) await pullList(page).evaluate((el) => el.scrollBy(0, -el.clientHeight));
+  await header(target).evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  const offsetOnScreen = () =>
+    target.evaluate((el) => el.getBoundingClientRect().top - el.closest('.pull-refresh-scroll')!.getBoundingClientRect().top);
+  await pullList(page).evaluate((el) => el.scrollBy(0, -300));
+  await expect(card(LONG_LIST[1])).toHaveCount(1);
+  await expect.poll(offsetOnScreen).toBeCloseTo(300, 0);
+  await expectUnfolded(page, null);
+});
+
 test('answers of the wrong shape leave the tab working: the error is printed and the list shows what it can', ON_CLOCK, async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

@@ -33,6 +33,7 @@ const device = (i: number) => ({
 beforeEach(() => {
   globalThis.ResizeObserver = class {
     observe() {}
+    unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   server.request.mockResolvedValue({ dataTable: { rows: Array.from({ length: 10 }, (_, i) => device(i)), total: 10 } });

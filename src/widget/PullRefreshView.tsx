@@ -3,7 +3,7 @@
 // handler and shows the busy text until it completes. Loading happens only on a pull-up, never when the
 // end is merely reached. Gestures are read from touch events (and mouse drags, for desktop browsers);
 // the pull distance moves the layers directly, so a drag re-renders nothing but phase changes.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { argb } from '../utils/colors';
 import { clockText, FOOTER_TEXTS, footerText, HEADER_TEXTS, headerText, type FooterPhase, type HeaderPhase } from './pullTexts';
 import './PullRefreshView.css';
@@ -31,6 +31,8 @@ export interface PullRefreshViewProps {
   onRefresh: () => Promise<PullResult>;
   /** Without it the view has no pull-up (and no footer). 'failed' gives "加载失败" instead of comparing rows. */
   onLoad?: () => Promise<PullResult>;
+  /** Set to the scroll area, for content that follows its scrolling (e.g. to build only the rows in view). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
@@ -39,9 +41,20 @@ export type PullResult = 'failed' | void;
 
 type Drag = { edge: 'top' | 'bottom' | null; anchorY: number; distance: number };
 
-export function PullRefreshView({ bgColor, textColor, moreInfoColor, background, itemCount, onRefresh, onLoad, children }: PullRefreshViewProps) {
+export function PullRefreshView({
+  bgColor,
+  textColor,
+  moreInfoColor,
+  background,
+  itemCount,
+  onRefresh,
+  onLoad,
+  scrollRef: givenScrollRef,
+  children,
+}: PullRefreshViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const ownScrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = givenScrollRef ?? ownScrollRef;
   const headerRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderPhase>('idle');
@@ -70,16 +83,19 @@ export function PullRefreshView({ bgColor, textColor, moreInfoColor, background,
   }, []);
 
   /** Moves the scroll area and the indicators; positive reveals the header, negative the footer. */
-  const place = useCallback((offset: number, animate: boolean) => {
-    const layers = [scrollRef.current, headerRef.current, footerRef.current];
-    for (const layer of layers) {
-      if (!layer) continue;
-      layer.style.transition = animate ? 'transform 250ms ease-out' : 'none';
-    }
-    if (scrollRef.current) scrollRef.current.style.transform = offset ? `translateY(${offset}px)` : '';
-    if (headerRef.current) headerRef.current.style.transform = `translateY(${Math.max(offset, 0)}px)`;
-    if (footerRef.current) footerRef.current.style.transform = `translateY(${Math.min(offset, 0)}px)`;
-  }, []);
+  const place = useCallback(
+    (offset: number, animate: boolean) => {
+      const layers = [scrollRef.current, headerRef.current, footerRef.current];
+      for (const layer of layers) {
+        if (!layer) continue;
+        layer.style.transition = animate ? 'transform 250ms ease-out' : 'none';
+      }
+      if (scrollRef.current) scrollRef.current.style.transform = offset ? `translateY(${offset}px)` : '';
+      if (headerRef.current) headerRef.current.style.transform = `translateY(${Math.max(offset, 0)}px)`;
+      if (footerRef.current) footerRef.current.style.transform = `translateY(${Math.min(offset, 0)}px)`;
+    },
+    [scrollRef],
+  );
 
   const showHeader = useCallback((phase: HeaderPhase) => {
     headerPhase.current = phase;
@@ -251,7 +267,7 @@ export function PullRefreshView({ bgColor, textColor, moreInfoColor, background,
       root.removeEventListener('click', swallowClick, { capture: true });
       stopMouse?.();
     };
-  }, [place, showFooter, showHeader, startLoad, startRefresh]);
+  }, [place, scrollRef, showFooter, showHeader, startLoad, startRefresh]);
 
   useEffect(() => {
     mounted.current = true;
