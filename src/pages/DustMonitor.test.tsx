@@ -50,6 +50,9 @@ describe('DustMonitor', () => {
     render(<DustMonitor />);
     const headers = await screen.findAllByRole('button', { name: /^设备\d/ });
     expect(headers).toHaveLength(10);
+    // The cards are in the page as soon as the answer is rendered; they subscribe to the unfolded card
+    // in an effect after that. Until then a tap would only be seen once they subscribe.
+    await act(async () => {});
     expect(server.request).toHaveBeenCalledWith('/front/workingRecord/getRealTimeData', { page: 1, rows: 10, parentId: '32,33' });
 
     const renders = vi.mocked(_validate);
