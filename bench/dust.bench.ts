@@ -32,7 +32,7 @@ const DUST_URL = '/front/workingRecord/getRealTimeData';
 /** The names of the cards loaded so far, in list order, read from the list's answers. */
 const loadedNames: string[] = [];
 const headerNamed = (page: Page, name: string) =>
-  page.locator('.dust-card-header').filter({ has: page.locator('.dust-card-name').getByText(name, { exact: true }) });
+  page.locator('.dust-card-header').filter({ has: page.locator('.card-lines-name').getByText(name, { exact: true }) });
 
 /** The page's scripting, style and layout time, in ms. */
 async function work(cdp: CDPSession): Promise<number> {
@@ -88,7 +88,7 @@ const readWatch = (page: Page) =>
 async function headerAt(page: Page, index: number) {
   const header = headerNamed(page, loadedNames[index]);
   for (let step = 0; step < 100 && (await header.count()) === 0; step++) {
-    const first = loadedNames.indexOf((await page.locator('.dust-card-name').first().textContent()) ?? '');
+    const first = loadedNames.indexOf((await page.locator('.dust-card .card-lines-name').first().textContent()) ?? '');
     await page.locator('.pull-refresh-scroll').evaluate((el, down) => el.scrollBy(0, (down ? 1 : -1) * el.clientHeight), first < index);
     await frames(page, 2);
   }
