@@ -258,14 +258,19 @@ const cardNamed = (page: Page, name: string) => cards(page).filter({ has: page.g
 const scrollListTo = (page: Page, top: 'end' | number) =>
   pullList(page).evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to, behavior: 'instant' }), top);
 
-test('an unfolded card stays unfolded when a long list scrolls it away and back', async ({ page }) => {
+/** Opens the dust monitor on 100 cards and unfolds the second one. */
+async function openLongListWithSecondUnfolded(page: Page) {
   await openDust(
     page,
     LONG_LIST.map((name, i) => device(`D${i}`, name)),
   );
+  await header(cardNamed(page, LONG_LIST[1])).click();
+  await expect(detail(cardNamed(page, LONG_LIST[1]))).toBeVisible();
+}
+
+test('an unfolded card stays unfolded when a long list scrolls it away and back', async ({ page }) => {
+  await openLongListWithSecondUnfolded(page);
   const card = (name: string) => cardNamed(page, name);
-  await header(card(LONG_LIST[1])).click();
-  await expect(detail(card(LONG_LIST[1]))).toBeVisible();
 
   await scrollListTo(page, 'end');
   await expect(card(LONG_LIST[99])).toBeInViewport();
@@ -279,13 +284,8 @@ test('an unfolded card stays unfolded when a long list scrolls it away and back'
 });
 
 test('a card that folds while scrolled away does not shift the cards on screen when the list comes back to it', async ({ page }) => {
-  await openDust(
-    page,
-    LONG_LIST.map((name, i) => device(`D${i}`, name)),
-  );
+  await openLongListWithSecondUnfolded(page);
   const card = (name: string) => cardNamed(page, name);
-  await header(card(LONG_LIST[1])).click();
-  await expect(detail(card(LONG_LIST[1]))).toBeVisible();
   // Unfolding the last card folds the second one, far above.
   await scrollListTo(page, 'end');
   await header(card(LONG_LIST[99])).click();
