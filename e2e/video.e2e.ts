@@ -3,11 +3,9 @@
 // capture and recording lists with their full-screen views, and the failures that must not blank it.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
-import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor } from './support/app';
+import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { cutStream, demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-
-const SHOTS = 'test-results/video';
 
 test.beforeEach(async ({ page }, info) => {
   await resetDemo();
@@ -131,7 +129,7 @@ test('the wall starts without a position; the picker opens on the first entries 
   const tree = await demoRequests({ path: '/test/front/index/viewTreeByApp' });
   expect(tree.map((r) => r.body)).toEqual(['userNodeIds=32%2C33']);
   await sheetSettled(page);
-  await page.screenshot({ path: `${SHOTS}-picker.png` });
+  await shot(page, 'picker');
   await expectNoSeriousA11yViolations(page);
 
   // One wheel step on the province turns it to 浙江省 and puts the other wheels on their first entries.
@@ -208,7 +206,7 @@ test('pressing play on a tile plays the camera live; starting another tile pause
   await first.getByRole('button', { name: '播放' }).click();
   await expectPlaying(first, 640);
   expect((await videoOf(first)).height).toBe(360);
-  await page.screenshot({ path: `${SHOTS}-wall-playing.png` });
+  await shot(page, 'wall-playing');
   await expectNoSeriousA11yViolations(page);
 
   const second = tile(page, '塔吊球机');
@@ -235,7 +233,7 @@ test('a stream that drops: the frozen picture is said to be reconnecting, then i
   expect(Date.now() - cutAt).toBeGreaterThan(2000);
   const frozenAt = (await videoOf(first)).time;
   expect((await videoOf(first)).time).toBe(frozenAt);
-  await page.screenshot({ path: `${SHOTS}-reconnecting.png` });
+  await shot(page, 'reconnecting');
 
   await expect(notice).toBeHidden({ timeout: 10_000 });
   await expectPlaying(first, 640);
@@ -256,7 +254,7 @@ test('full screen shows the picture turned a quarter turn and goes on playing', 
   await expect(fullScreen.locator('video')).toHaveCount(1);
   expect(await fullScreen.locator('.live-player-landscape').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^matrix\(0, 1, -1, 0,/);
   await expectPlaying(fullScreen, 640);
-  await page.screenshot({ path: `${SHOTS}-fullscreen-live.png` });
+  await shot(page, 'fullscreen-live');
   await expectNoSeriousA11yViolations(page);
   await page.goBack();
   await expect(fullScreen).toHaveCount(0);
@@ -357,7 +355,7 @@ test('panel keys send their commands and show their toasts; a second snapshot wi
   const target = bar.x + (bar.width * 7) / 8;
   for (let i = 1; i <= 10; i++) await finger.move(knob.x + ((target - knob.x) * i) / 10, knob.y);
   await expect(range.locator('.range-pin')).toHaveText('速度');
-  await page.screenshot({ path: `${SHOTS}-panel.png` });
+  await shot(page, 'panel');
   await expectNoSeriousA11yViolations(page);
   expect((await movesOf('1001')).map(([word]) => word)).not.toContain('speed');
   await finger.up();
@@ -470,7 +468,7 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   const picture = card.locator('img');
   await expect(picture).toHaveAttribute('src', `${DEMO_URL}/${rows[0].picture}`);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
-  await page.screenshot({ path: `${SHOTS}-capture-list.png` });
+  await shot(page, 'capture-list');
   await expectNoSeriousA11yViolations(page);
 
   await card.click();
@@ -482,7 +480,7 @@ test('图像记录 lists the snapshot just taken and shows it full screen; a tap
   const content = big.locator('.show-big-picture-content');
   expect(await content.evaluate((e) => getComputedStyle(e).animationDuration)).toBe('1s');
   await content.evaluate((e) => Promise.all(e.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `${SHOTS}-big-picture.png` });
+  await shot(page, 'big-picture');
   await expectNoSeriousA11yViolations(page);
   await big.click();
   await expect(big).toHaveCount(0);
@@ -496,7 +494,7 @@ test('录屏记录 plays a clip full screen by itself; the back arrow closes it 
   await card.click();
   const player = page.locator('.show-video');
   await expectPlaying(player, 480);
-  await page.screenshot({ path: `${SHOTS}-clip.png` });
+  await shot(page, 'clip');
   await expectNoSeriousA11yViolations(page);
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
