@@ -16,9 +16,8 @@ test.beforeEach(async ({ page }, info) => {
 
 const tile = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
-/** The position picker's wheels by their identities, found by their accessible names. */
-const WHEEL_NAMES: Record<string, string> = { province: '省', city: '市', area: '区', pos: '位置' };
-const wheel = (page: Page, name: string) => sheet(page).getByRole('listbox', { name: WHEEL_NAMES[name], exact: true });
+/** The position picker's wheel named `name`: 省, 市, 区 or 位置. */
+const wheel = (page: Page, name: '省' | '市' | '区' | '位置') => sheet(page).getByRole('listbox', { name, exact: true });
 const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -121,11 +120,11 @@ test('the wall starts without a position; the picker opens on the first entries 
 
   await page.getByRole('button', { name: '选择', exact: true }).click();
   await expect(sheet(page)).toBeVisible();
-  const selected = (name: string) => wheel(page, name).getByRole('option', { selected: true });
-  await expect(selected('province')).toHaveText('江苏省');
-  await expect(selected('city')).toHaveText('南京市');
-  await expect(selected('area')).toHaveText('玄武区');
-  await expect(selected('pos')).toHaveText('紫金府三期项目');
+  const selected = (name: Parameters<typeof wheel>[1]) => wheel(page, name).getByRole('option', { selected: true });
+  await expect(selected('省')).toHaveText('江苏省');
+  await expect(selected('市')).toHaveText('南京市');
+  await expect(selected('区')).toHaveText('玄武区');
+  await expect(selected('位置')).toHaveText('紫金府三期项目');
   const tree = await demoRequests({ path: '/test/front/index/viewTreeByApp' });
   expect(tree.map((r) => r.body)).toEqual(['userNodeIds=32%2C33']);
   await sheetSettled(page);
@@ -133,15 +132,15 @@ test('the wall starts without a position; the picker opens on the first entries 
   await expectNoSeriousA11yViolations(page);
 
   // One wheel step on the province turns it to 浙江省 and puts the other wheels on their first entries.
-  await wheel(page, 'pos').hover();
+  await wheel(page, '位置').hover();
   await page.mouse.wheel(0, 50);
-  await expect(selected('pos')).toHaveText('玄武湖隧道改造工程');
-  await wheel(page, 'province').hover();
+  await expect(selected('位置')).toHaveText('玄武湖隧道改造工程');
+  await wheel(page, '省').hover();
   await page.mouse.wheel(0, 50);
-  await expect(selected('province')).toHaveText('浙江省');
-  await expect(selected('city')).toHaveText('杭州市');
-  await expect(selected('area')).toHaveText('西湖区');
-  await expect(selected('pos')).toHaveText('北山街道安置房项目');
+  await expect(selected('省')).toHaveText('浙江省');
+  await expect(selected('市')).toHaveText('杭州市');
+  await expect(selected('区')).toHaveText('西湖区');
+  await expect(selected('位置')).toHaveText('北山街道安置房项目');
 
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toBeHidden();
@@ -162,8 +161,8 @@ test('the wall starts without a position; the picker opens on the first entries 
 
   // Opened again, the picker starts on the current position; the darkened screen closes it.
   await page.getByRole('button', { name: '选择', exact: true }).click();
-  await expect(selected('pos')).toHaveText('北山街道安置房项目');
-  await expect(selected('province')).toHaveText('浙江省');
+  await expect(selected('位置')).toHaveText('北山街道安置房项目');
+  await expect(selected('省')).toHaveText('浙江省');
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 180, y: 100 } });
   await expect(sheet(page)).toBeHidden();
   await expect(page.getByText('北山街道安置房项目', { exact: true })).toBeVisible();
@@ -181,15 +180,15 @@ test('a user without department ids asks for the position tree without "userNode
 
 test('a position without cameras shows "暂无数据"', async ({ page }) => {
   await page.getByRole('button', { name: '选择', exact: true }).click();
-  await wheel(page, 'pos').hover();
+  await wheel(page, '位置').hover();
   await page.mouse.wheel(0, 50);
-  await wheel(page, 'area').hover();
+  await wheel(page, '区').hover();
   await page.mouse.wheel(0, 50);
-  await expect(wheel(page, 'pos').getByRole('option', { selected: true })).toHaveText('鼓楼滨江商务区A地块');
+  await expect(wheel(page, '位置').getByRole('option', { selected: true })).toHaveText('鼓楼滨江商务区A地块');
   await page.mouse.move(0, 0);
-  await wheel(page, 'pos').hover();
+  await wheel(page, '位置').hover();
   await page.mouse.wheel(0, 50);
-  await expect(wheel(page, 'pos').getByRole('option', { selected: true })).toHaveText('金陵中学新校区工程');
+  await expect(wheel(page, '位置').getByRole('option', { selected: true })).toHaveText('金陵中学新校区工程');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page.locator('.video-box')).toHaveCount(0);
