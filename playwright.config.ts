@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// Browser tests drive the system's Chromium (Debian's `chromium`, or CHROMIUM_PATH).
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './test-support/chromiumPath';
 
 // The tests get a demo platform of their own on a loopback address other than 127.0.0.1 (E2E_HOST,
 // 127.0.0.2 by default), so they never collide with `npm start`, and the app built for that host.

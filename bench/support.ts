@@ -2,28 +2,18 @@
 // built for a demo platform and served, logging in, pull-ups on a list, the browser's performance
 // metrics and the figures' statistics.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from '../test-support/chromiumPath.ts';
 
 export const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** The loopback address a benchmark starts its services on: BENCH_HOST, or the benchmark's own default. */
 export const benchHost = (fallback: string): string => process.env.BENCH_HOST ?? fallback;
-
-/** The system's Chromium: CHROMIUM_PATH, or the first of its usual names found on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = dirs.map((dir) => join(dir, name)).find((path) => existsSync(path));
-    if (found) return found;
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 /** Headless Chromium with the flags every benchmark uses, and `extraArgs`. */
 export const launchBrowser = (extraArgs: string[] = []): Promise<Browser> =>
