@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { firstScreenBytes, gzipBytes, kilobytes } from '../scripts/bundleSize.ts';
+import { firstScreenBytes, kilobytes, totalGzipBytes } from '../scripts/bundleSize.ts';
 import { freePort } from '../test-support/freePort.ts';
 import appConfig from '../vite.config.ts';
 import { benchHost, launchBrowser, phonePage, repo, serve, verdict } from './support.ts';
@@ -91,8 +91,7 @@ try {
   try {
     for (const app of [veltrane, bare]) {
       const scripts = await fetchedBeforeIdle(browser, app);
-      const fetched = scripts.reduce((sum, file) => sum + gzipBytes(app.dir, file), 0);
-      figures.push({ app, critical: firstScreenBytes(app.dir), fetched, scripts: scripts.length });
+      figures.push({ app, critical: firstScreenBytes(app.dir), fetched: totalGzipBytes(app.dir, scripts), scripts: scripts.length });
     }
   } finally {
     await browser.close();
