@@ -3,7 +3,7 @@
 // recordings, camera and valve state), which a reset puts back to its seeded form.
 import organisation from './data/organisation.json' with { type: 'json' };
 import { NodeIndex, type Site, type TreeNode } from './nodes.ts';
-import { generateRecords, picturePath, type RecordSets, type Row, type StoredRecord } from './records.ts';
+import { ALARM_SETS, type AlarmKind, generateRecords, picturePath, type RecordSets, type Row, type StoredRecord, unreadAlarm } from './records.ts';
 import { Random } from './random.ts';
 import { formatTime } from './time.ts';
 
@@ -108,6 +108,8 @@ export class Dataset {
   captures: StoredRecord[] = [];
   recordings: StoredRecord[] = [];
   private serial = 0;
+  /** Alarms added by the tests, which a reset takes away again. */
+  private readonly addedAlarms = new Set<StoredRecord>();
 
   constructor(
     readonly now: number,
@@ -123,6 +125,11 @@ export class Dataset {
   reset(): void {
     const rnd = new Random(SEED + 2);
     this.serial = 0;
+    for (const key of Object.values(ALARM_SETS)) {
+      const kept = this.records[key].filter((r) => !this.addedAlarms.has(r));
+      this.records[key].splice(0, Infinity, ...kept);
+    }
+    this.addedAlarms.clear();
     this.cameraState.clear();
     this.cameras.forEach((c, i) => {
       this.cameraState.set(c.id, {
@@ -201,6 +208,17 @@ export class Dataset {
     this.recordings.unshift(item);
     this.recordings.length = Math.min(this.recordings.length, MAX_MEDIA_LIST);
     return item;
+  }
+
+  /** `count` new unread alarms of `kind` at the first site (which every demo account sees), listed first. */
+  addAlarms(kind: AlarmKind, count: number, ts: number): void {
+    const site = this.index.sites[0];
+    const list = this.records[ALARM_SETS[kind]];
+    for (let i = 0; i < count; i++) {
+      const alarm = unreadAlarm(kind, site, ts, `N${this.addedAlarms.size + 1}`);
+      this.addedAlarms.add(alarm);
+      list.unshift(alarm);
+    }
   }
 
   /** The position tree: provinces, cities, districts and positions (sites, type 5) with their cameras. */

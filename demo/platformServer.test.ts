@@ -255,6 +255,38 @@ describe('test controls', () => {
     expect((await postForm(`${demo.controlUrl}/video/control/getlamp`, { device: '1001' })).json).toBe(0);
   });
 
+  it('alarms/add adds unread alarms of a kind: counted, listed first, and gone after a reset', async () => {
+    const counts = async (user: string) => {
+      const cookie = String((await login(user)).headers.get('set-cookie')).split(';')[0];
+      const answer = await postForm(api('/front/index/getDataNumByApp'), {}, { Cookie: cookie });
+      return (answer.json as { values: { list: { value: number }[] } }).values.list.map((e) => e.value);
+    };
+    const before = await counts('city');
+    expect((await control('alarms/add', { kind: 'washCar', count: 2 })).status).toBe(200);
+    expect((await control('alarms/add', { kind: 'inside', count: 1 })).status).toBe(200);
+    // By position: inside, muck spill, valve, wash car.
+    expect(await counts('city')).toEqual([before[0] + 1, before[1], before[2], before[3] + 2]);
+    const first = await postPage(api('/front/washCarAlarm/getUnreadDataByApp'), { page: '1', rows: '10' });
+    expect(first.rows.slice(0, 2)).toMatchObject([{ readFlag: false }, { readFlag: false }]);
+    expect(first.rows[0]).toHaveProperty('picture', expect.stringMatching(/^upload\/washCar\/.+\/washcar-1\.jpg$/));
+
+    await control('reset', {});
+    expect(await counts('city')).toEqual(before);
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'fire', count: 1 }, '未知告警类型'],
+    ['a count of 0', { kind: 'valve', count: 0 }, 'count 必须是'],
+    ['a count that is not an integer', { kind: 'valve', count: 1.5 }, 'count 必须是'],
+    ['too many', { kind: 'valve', count: 1001 }, 'count 必须是'],
+    ['an unknown field', { kind: 'valve', count: 1, site: '1' }, '未知的 alarms/add 字段: site'],
+    ['no object', [1], '需要 JSON 对象'],
+  ])('alarms/add refuses %s with 400 and the reason', async (_name, body, reason) => {
+    const answer = await control('alarms/add', body);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toContain(reason);
+  });
+
   it('health answers 200 once everything is up', async () => {
     expect((await control('health')).status).toBe(200);
   });

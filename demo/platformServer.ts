@@ -17,7 +17,7 @@ import {
 } from './http.ts';
 import type { MediaLibrary } from './media.ts';
 import { dateRange, NODE_TYPES, nodeIdList, nodeTypeList, pageOf, paging, select } from './query.ts';
-import type { StoredRecord } from './records.ts';
+import { ALARM_SETS, type AlarmKind, type StoredRecord } from './records.ts';
 import { MAX_CUT_MS, type Streaming } from './streaming.ts';
 import { startOfDay } from './time.ts';
 
@@ -193,6 +193,25 @@ function parseCut(body: string, has: (camera: string) => boolean): { camera: str
   return { camera, durationMs: durationMs as number };
 }
 
+/** The most alarms one call may add. */
+export const MAX_ADDED_ALARMS = 1000;
+
+/** Alarms as a test adds them: `{ "kind": "remain" | "washCar" | "valve" | "inside", "count": 1 to 1000 }`. */
+function parseAddAlarms(body: string): { kind: AlarmKind; count: number } {
+  const o = parseJson(body, 'alarms/add');
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new HttpError(400, 'alarms/add 需要 JSON 对象');
+  const { kind, count, ...rest } = o as Record<string, unknown>;
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) throw new HttpError(400, `未知的 alarms/add 字段: ${unknown.join(', ')}`);
+  if (typeof kind !== 'string' || !Object.hasOwn(ALARM_SETS, kind)) {
+    throw new HttpError(400, `未知告警类型: ${JSON.stringify(kind)} (可用: ${Object.keys(ALARM_SETS).join(', ')})`);
+  }
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_ADDED_ALARMS) {
+    throw new HttpError(400, `count 必须是 1 到 ${MAX_ADDED_ALARMS} 之间的整数: ${JSON.stringify(count)}`);
+  }
+  return { kind: kind as AlarmKind, count: count as number };
+}
+
 function decodePath(path: string): string {
   try {
     return decodeURIComponent(path);
@@ -227,6 +246,11 @@ export function platformHandler(ctx: PlatformContext): Handler {
       case 'POST /__demo/override':
         ctx.traffic.addOverride(parseOverride(req.body));
         return json({ ok: true });
+      case 'POST /__demo/alarms/add': {
+        const { kind, count } = parseAddAlarms(req.body);
+        ctx.data.addAlarms(kind, count, Date.now());
+        return json({ ok: true });
+      }
       case 'POST /__demo/stream/cut': {
         const streams = ctx.streams?.();
         if (!streams) return errorReply(409, '演示平台未启动视频流');

@@ -35,6 +35,36 @@ export function picturePath(kind: string, ts: number, file: string): string {
 
 const byTimeDesc = (a: StoredRecord, b: StoredRecord): number => b.ts - a.ts;
 
+/** The alarm kinds a test may add unread alarms of, each with the record set that holds its alarms. */
+export const ALARM_SETS = { remain: 'remain', washCar: 'washCarAlarm', valve: 'valveAlarm', inside: 'inside' } as const;
+export type AlarmKind = keyof typeof ALARM_SETS;
+
+const ADDED_ALARM: Record<AlarmKind, { picture: string; desc: string; place: string }> = {
+  remain: { picture: 'remain', desc: '出入口道路渣土洒落', place: '东门出入口' },
+  washCar: { picture: 'washCar', desc: '车辆未冲洗驶离工地', place: '东门洗车台' },
+  valve: { picture: 'valve', desc: '喷淋设备离线', place: '' },
+  inside: { picture: 'inside', desc: '夜间违规施工', place: '主楼施工区' },
+};
+
+/** A new unread alarm of `kind` at `site`, at `ts`. */
+export function unreadAlarm(kind: AlarmKind, site: Site, ts: number, id: string): StoredRecord {
+  const { picture, desc, place } = ADDED_ALARM[kind];
+  const file = kind === 'washCar' ? 'washcar-1.jpg' : `${kind}-1.jpg`;
+  return {
+    ts,
+    nodeId: site.node.id,
+    row: {
+      id,
+      time: formatTime(ts),
+      desc,
+      positionName: `${site.node.namPlt}${place}`,
+      readFlag: false,
+      picture: picturePath(picture, ts, file),
+      nodeId: site.node.id,
+    },
+  };
+}
+
 /** Day slots: for each of the last 30 days (today first) and each site, the times of `count` events. */
 function eachSlot(
   sites: Site[],

@@ -36,3 +36,8 @@ export async function overrideDemo(o: DemoOverride): Promise<void> {
 export async function cutStream(camera: string, durationMs: number): Promise<void> {
   await call('/__demo/stream/cut', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ camera, durationMs }) });
 }
+
+/** Adds `count` unread alarms of `kind` ("remain", "washCar", "valve" or "inside") to the demo's first site. */
+export async function addAlarms(kind: 'remain' | 'washCar' | 'valve' | 'inside', count: number): Promise<void> {
+  await call('/__demo/alarms/add', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ kind, count }) });
+}

@@ -1,11 +1,17 @@
 // The screen the user works in after logging in: five pages that only the bottom bar switches
 // (no swiping). The dust monitor keeps its state while another page is shown; every other page
-// is dropped when left and created afresh, loading its data again, when shown again.
+// is dropped when left and created afresh, loading its data again, when shown again. While it is open
+// the unread alarms are watched: their total is the badge of "告警", and a tapped alarm notification
+// opens the alarm tab (and the list of the kind that rose).
 import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { alarmWatch } from '../controller/AlarmWatch';
+import { badgeLabel, badgeText } from '../model/unreadAlarms';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
+import { CommUtils } from '../utils/CommUtils';
+import { useNav } from '../utils/NavStack';
 import './TabNavigator.css';
 
 const ACTIVE_COLOR = argb(DARK_BLUE);
@@ -36,6 +42,7 @@ const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
 const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
 const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
 const MyPage = lazyPage(() => import('../pages/MyPage'), 'MyPage');
+const AlarmList = lazy(() => import('../pages/AlarmList').then((module) => ({ default: module.AlarmList })));
 
 const PAGES: TabPage[] = [
   { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HomePage /> },
@@ -44,10 +51,22 @@ const PAGES: TabPage[] = [
   { label: '扬尘检测', icon: glyph(0xe610), page: () => <DustMonitor />, keepAlive: true },
   { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MyPage /> },
 ];
+const ALARM_TAB = PAGES.findIndex((tab) => tab.label === '告警');
 
 export function TabNavigator() {
+  const nav = useNav();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [kept, setKept] = useState<readonly number[]>([]);
+  const unread = useSyncExternalStore(alarmWatch.subscribe, alarmWatch.total);
+
+  useEffect(
+    () =>
+      alarmWatch.start((kind) => {
+        setCurrentIndex(ALARM_TAB);
+        if (kind) CommUtils.navPush(nav, <AlarmList title={kind.title} url={kind.url} />);
+      }),
+    [nav],
+  );
 
   const select = (index: number) => {
     if (PAGES[index].keepAlive) setKept((list) => (list.includes(index) ? list : [...list, index]));
@@ -56,17 +75,26 @@ export function TabNavigator() {
 
   const _bottomItem = (label: string, icon: ReactNode, index: number) => {
     const selected = index === currentIndex;
+    const badge = index === ALARM_TAB ? badgeText(unread) : null;
     return (
       <button
         key={label}
         type="button"
         role="tab"
         aria-selected={selected}
+        aria-label={badge === null ? undefined : badgeLabel(label, unread)}
         className="tab-item"
         style={{ color: selected ? ACTIVE_COLOR : INACTIVE_COLOR }}
         onClick={() => select(index)}
       >
-        <span className="tab-item-icon">{icon}</span>
+        <span className="tab-item-icon">
+          {icon}
+          {badge !== null && (
+            <span className="tab-item-badge" aria-hidden="true">
+              {badge}
+            </span>
+          )}
+        </span>
         <span className="tab-item-label">{label}</span>
       </button>
     );

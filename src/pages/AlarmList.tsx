@@ -2,6 +2,7 @@
 // shows the snapshot and the alarm's time, description, place and state; a tap opens the snapshot.
 import { IonContent } from '@ionic/react';
 import { memo, useCallback } from 'react';
+import { alarmWatch } from '../controller/AlarmWatch';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';
 import { type ScreenContext, useNav } from '../utils/NavStack';
@@ -26,7 +27,15 @@ export function AlarmList({ title, url }: { title: string; url: string }) {
     <>
       <AppBar title={title} actions={buttons} />
       <IonContent scrollY={false}>
-        <RefreshList key={listKey} url={url} params={params} createWidget={createWidget} bgColor={DARK_BLUE} textColor={WHITE} />
+        <RefreshList
+          key={listKey}
+          url={url}
+          params={params}
+          createWidget={createWidget}
+          bgColor={DARK_BLUE}
+          textColor={WHITE}
+          loadedCallback={alarmWatch.checkNow}
+        />
       </IonContent>
     </>
   );

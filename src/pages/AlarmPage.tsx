@@ -3,9 +3,11 @@
 // together when the last has arrived, and only then do taps open the kind's alarm list. The bells pulse.
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { alarmWatch } from '../controller/AlarmWatch';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
+import { ALARM_KINDS } from '../model/alarmKinds';
 import { CommUtils } from '../utils/CommUtils';
-import { UNREAD_ALARMS_URL } from '../utils/endpoints';
+import { ALARM_COUNTS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
@@ -13,21 +15,6 @@ import { withUserNodeIds } from '../utils/userNodeIds';
 import { AppBar } from '../widget/AppBar';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
-
-interface AlarmKind {
-  key: 'remain' | 'washCar' | 'valve' | 'inside';
-  title: string;
-  picture: string;
-  url: string;
-  count: (model: AlarmBlockModel) => number;
-}
-
-const KINDS: AlarmKind[] = [
-  { key: 'remain', title: '渣土漏洒', picture: 'assets/images/alarm/remain.png', url: UNREAD_ALARMS_URL.remain, count: (m) => m.remainNum },
-  { key: 'washCar', title: '洗车告警', picture: 'assets/images/alarm/washCar.png', url: UNREAD_ALARMS_URL.washCar, count: (m) => m.washCarNum },
-  { key: 'valve', title: '治理告警', picture: 'assets/images/alarm/valve.png', url: UNREAD_ALARMS_URL.valve, count: (m) => m.valveNum },
-  { key: 'inside', title: '超时施工', picture: 'assets/images/alarm/inside.png', url: UNREAD_ALARMS_URL.inside, count: (m) => m.insideNum },
-];
 
 const SLIDE_MS = 400;
 const SLIDE_STAGGER_MS = 150;
@@ -54,7 +41,7 @@ export function AlarmPage() {
             fill: 'forwards',
           });
           animations.push(slide);
-          if (i === KINDS.length - 1) slide.onfinish = () => setContentShown(true);
+          if (i === ALARM_KINDS.length - 1) slide.onfinish = () => setContentShown(true);
         }, i * SLIDE_STAGGER_MS),
       );
     });
@@ -70,10 +57,12 @@ export function AlarmPage() {
   useEffect(() => {
     let active = true;
     void (async () => {
-      const answer = await HttpUtils.request('/front/index/getDataNumByApp', await withUserNodeIds());
+      const answer = await HttpUtils.request(ALARM_COUNTS_URL, await withUserNodeIds());
       if (!active || answer == null) return;
       const counts = AlarmBlockModel.fromAnswer(answer);
-      if (counts) setModel(counts);
+      if (!counts) return;
+      setModel(counts);
+      alarmWatch.report(counts);
     })().catch((error: unknown) => {
       if (active) console.error(error);
     });
@@ -87,7 +76,7 @@ export function AlarmPage() {
       <AppBar title="告警信息" back={false} centred />
       <IonContent scrollY={false} className="alarm-page">
         <div className="alarm-page-blocks">
-          {KINDS.map((kind, i) => (
+          {ALARM_KINDS.map((kind, i) => (
             <div
               key={kind.key}
               ref={(element) => {

@@ -16,3 +16,8 @@ export function onAppStateChange(listener: (isActive: boolean) => void): () => v
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+/** Whether the app is in the foreground and its page visible now. */
+export function isInForeground(): boolean {
+  return document.visibilityState === 'visible';
+}

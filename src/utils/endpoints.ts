@@ -10,3 +10,6 @@ export const UNREAD_ALARMS_URL = {
   valve: '/front/valveAlarm/getUnreadDataByApp',
   inside: '/front/insideAlarm/getUnreadDataByApp',
 } as const;
+
+/** The unread alarm counts of the four kinds. */
+export const ALARM_COUNTS_URL = '/front/index/getDataNumByApp';

@@ -34,6 +34,8 @@ export interface RefreshListProps {
   refreshCallback?: () => void;
   /** Called after a pull-up load has added its rows. */
   loadMoreCallback?: () => void;
+  /** Called whenever page 1 has brought its rows: the first load and every pull-down refresh. */
+  loadedCallback?: () => void;
 }
 
 const platformSource: PagedListSource = {
@@ -57,17 +59,18 @@ export function RefreshList({
   moreInfoColor = withAlpha(WHITE, 0x8a),
   refreshCallback,
   loadMoreCallback,
+  loadedCallback,
 }: RefreshListProps) {
   const [request] = useState(() => ({ url, params }));
   const [list, setList] = useState<PagedList | null>(null);
   const [snapshot, setSnapshot] = useState(EMPTY);
   /** The last fetch got no answer at all: the empty state then says that a pull-down tries again. */
   const [unreachable, setUnreachable] = useState(false);
-  const callbacks = useRef({ refreshCallback, loadMoreCallback });
+  const callbacks = useRef({ refreshCallback, loadMoreCallback, loadedCallback });
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    callbacks.current = { refreshCallback, loadMoreCallback };
+    callbacks.current = { refreshCallback, loadMoreCallback, loadedCallback };
   });
 
   useEffect(() => {
@@ -75,7 +78,7 @@ export function RefreshList({
     const unsubscribe = created.subscribe(() => setSnapshot(created.snapshot()));
     setList(created);
     let live = true;
-    void created.getData().then(() => live && setUnreachable(created.lastOutcome === 'failed'));
+    void created.getData(() => callbacks.current.loadedCallback?.()).then(() => live && setUnreachable(created.lastOutcome === 'failed'));
     return () => {
       live = false;
       unsubscribe();
@@ -99,7 +102,17 @@ export function RefreshList({
       background={cbgColor}
       itemCount={snapshot.count}
       scrollRef={scroller}
-      onRefresh={list ? () => pull(list.refresh(() => callbacks.current.refreshCallback?.())) : idle}
+      onRefresh={
+        list
+          ? () =>
+              pull(
+                list.refresh(() => {
+                  callbacks.current.refreshCallback?.();
+                  callbacks.current.loadedCallback?.();
+                }),
+              )
+          : idle
+      }
       onLoad={list ? () => pull(list.loadMore(() => callbacks.current.loadMoreCallback?.())) : idle}
     >
       {snapshot.count === 0 ? (
