@@ -71,7 +71,8 @@ export async function loginAs(page: Page, user: string, password = '123456', opt
 
 /** Taps the bar item `label` of the main tab screen and waits until it is the selected one. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  const tab = tabBar(page).getByRole('tab', { name: label, exact: true });
+  // A tab with a badge adds its count to its name: "告警，3条未读".
+  const tab = tabBar(page).getByRole('tab', { name: new RegExp(`^${label}(，\\d+条未读)?$`) });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlarmBlockModel } from './AlarmBlockModel';
-import { afterCheck, badgeLabel, badgeText, riseText, risesBetween, unreadTotal } from './unreadAlarms';
+import { afterCheck, badgeText, riseText, risesBetween, unreadNote, unreadTotal } from './unreadAlarms';
 
 // Counts in block order: muck spill, wash car, valve, overtime.
 const counts = (remain: number, washCar: number, valve: number, inside: number) => new AlarmBlockModel(remain, washCar, valve, inside);
@@ -15,7 +15,7 @@ describe('the badge', () => {
     [1234, '99+', '告警，1234条未读'],
   ])('a total of %s shows %s, named "%s"', (total, text, label) => {
     expect(badgeText(total)).toBe(text);
-    expect(badgeLabel('告警', total)).toBe(label);
+    expect(`告警${unreadNote(total) ?? ''}`).toBe(label);
   });
 
   it('sums the four kinds', () => {
@@ -27,7 +27,15 @@ describe('rises between two answers', () => {
   it.each([
     ['none when nothing changed', counts(1, 2, 3, 4), counts(1, 2, 3, 4), []],
     ['none when counts only fell', counts(5, 5, 5, 5), counts(0, 4, 5, 1), []],
-    ['the kinds that rose, in block order', counts(1, 2, 3, 4), counts(1, 4, 2, 5), [['washCar', '洗车告警', 2], ['inside', '超时施工', 1]]],
+    [
+      'the kinds that rose, in block order',
+      counts(1, 2, 3, 4),
+      counts(1, 4, 2, 5),
+      [
+        ['washCar', '洗车告警', 2],
+        ['inside', '超时施工', 1],
+      ],
+    ],
     ['a rise in one kind while another falls', counts(3, 0, 9, 0), counts(4, 0, 1, 0), [['remain', '渣土漏洒', 1]]],
   ])('%s', (_name, before, after, expected) => {
     expect(risesBetween(before, after).map((r) => [r.key, r.title, r.by])).toEqual(expected);

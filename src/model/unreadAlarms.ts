@@ -20,9 +20,9 @@ export function badgeText(total: number | null): string | null {
   return total > BADGE_MAX ? `${BADGE_MAX}+` : String(total);
 }
 
-/** The accessible name of a tab that carries the badge: "告警，N条未读", or the plain label without one. */
-export function badgeLabel(label: string, total: number | null): string {
-  return badgeText(total) === null ? label : `${label}，${total}条未读`;
+/** What a tab with the badge adds to its name for screen readers, "告警" + "，N条未读"; null without a badge. */
+export function unreadNote(total: number | null): string | null {
+  return badgeText(total) === null ? null : `，${total}条未读`;
 }
 
 export interface Rise {

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
 import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
-import { badgeLabel, badgeText } from '../model/unreadAlarms';
+import { badgeText, unreadNote } from '../model/unreadAlarms';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
@@ -82,18 +82,14 @@ export function TabNavigator() {
         type="button"
         role="tab"
         aria-selected={selected}
-        aria-label={badge === null ? undefined : badgeLabel(label, unread)}
+        aria-label={badge === null ? undefined : label + unreadNote(unread)}
         className="tab-item"
         style={{ color: selected ? ACTIVE_COLOR : INACTIVE_COLOR }}
         onClick={() => select(index)}
       >
         <span className="tab-item-icon">
           {icon}
-          {badge !== null && (
-            <span className="tab-item-badge" aria-hidden="true">
-              {badge}
-            </span>
-          )}
+          {badge !== null && <span className="tab-item-badge" data-count={badge} aria-hidden="true" />}
         </span>
         <span className="tab-item-label">{label}</span>
       </button>
