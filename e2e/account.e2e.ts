@@ -49,7 +49,7 @@ test.beforeEach(async ({ page }, info) => {
   await installClockIfTagged(page, info);
 });
 
-test('the page shows the avatar header and the four rows; "取消" in either question leaves everything as it was', async ({ page }) => {
+test('the page shows the avatar header and its rows; "取消" in either question leaves everything as it was', async ({ page }) => {
   await loginAs(page, 'admin', '123456', { autoLogin: true });
   await openTab(page, '我的');
   await expect(page.getByRole('img', { name: '用户头像' })).toBeVisible();
@@ -58,7 +58,7 @@ test('the page shows the avatar header and the four rows; "取消" in either que
     150,
     'rgb(33, 150, 243)',
   ]);
-  await expect(page.locator('.my-page-row')).toHaveText(['设备控制', '清空缓存', '更换账号', '退出应用']);
+  await expect(page.locator('.my-page-row')).toHaveText(['设备控制', '告警通知', '清空缓存', '更换账号', '退出应用']);
   await shot(page, 'page');
   await expectNoSeriousA11yViolations(page);
   const before = await storedPreferences(page);

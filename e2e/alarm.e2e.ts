@@ -73,7 +73,8 @@ test('the alarm tab shows the unread counts by position and opens the list of a 
   await expect(counts).toHaveText(['5', '7', '0', '2']);
   await expect(page.locator('.alarm-block-title')).toHaveText(['渣土漏洒', '洗车告警', '治理告警', '超时施工']);
   await expect(page.getByText('未读告警信息')).toHaveCount(4);
-  expect((await demoRequests({ path: COUNTS })).map(formOf)).toEqual([{ userNodeIds: USER_NODES }]);
+  // The unread-alarm check after login, then the overview's own request.
+  expect((await demoRequests({ path: COUNTS })).map(formOf)).toEqual([{ userNodeIds: USER_NODES }, { userNodeIds: USER_NODES }]);
 
   const bell = page.locator('.alarm-block-bell').first();
   // The pulse, looked at every 170 ms of its running time.

@@ -20,7 +20,7 @@ const CLEARED_NOTICE_MS = 500;
 /** Why "告警通知" went back off, and how to allow it. */
 const NOTIFY_REFUSED: Record<Exclude<TurnOnResult, 'on'>, string> = {
   refused:
-    '未获得通知权限，告警通知未打开。请在手机的"设置 → 通知"中允许 Veltrane 发送通知（在浏览器中：点地址栏旁的网站设置，把"通知"改为"允许"），然后再打开告警通知。',
+    '未获得通知权限，告警通知未打开。请在手机的“设置 → 通知”中允许 Veltrane 发送通知（在浏览器中：点地址栏旁的网站设置，把“通知”改为“允许”），然后再打开告警通知。',
   unsupported: '此设备或浏览器不支持通知，告警通知无法打开。',
 };
 
