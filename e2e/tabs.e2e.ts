@@ -1,6 +1,6 @@
 // The main tab screen: its bar, switching pages only by the bar, and which pages are kept.
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, openTab, tabBar } from './support/app';
+import { loginAs, openTab, tabBar, tabItem as tab } from './support/app';
 import { resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -8,7 +8,6 @@ const ACTIVE = 'rgb(0, 64, 119)';
 const INACTIVE = 'rgb(158, 158, 158)';
 const TABS = ['首页', '监控', '告警', '扬尘检测', '我的'].map((label) => ({ label }));
 
-const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label, exact: true });
 const shownPage = (page: Page) => page.getByRole('tabpanel');
 
 /** The colours of a bar item's icon and label. */
@@ -46,7 +45,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the bar shows all five items with their labels and icons; the home page is selected', async ({ page }) => {
   await expect(tabBar(page).locator('.tab-item-label')).toHaveText(TABS.map((t) => t.label));
-  for (const { label } of TABS) await expect(tab(page, label)).toHaveAccessibleName(label);
+  // The demo holds unread alarms, so "告警" carries its badge.
+  for (const { label } of TABS) await expect(tab(page, label)).toHaveAccessibleName(label === '告警' ? /^告警，\d+条未读$/ : label);
   await expectSelected(page, '首页');
   await expect(shownPage(page)).toHaveAccessibleName('首页');
   const iconFont = await page.evaluate(async () => {

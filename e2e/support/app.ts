@@ -69,10 +69,12 @@ export async function loginAs(page: Page, user: string, password = '123456', opt
   await expect(tabBar(page)).toBeVisible();
 }
 
+/** The bar item `label`; while the alarm tab has a badge its name carries the count: "告警，3条未读". */
+export const tabItem = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: new RegExp(`^${label}(，\\d+条未读)?$`) });
+
 /** Taps the bar item `label` of the main tab screen and waits until it is the selected one. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  // A tab with a badge adds its count to its name: "告警，3条未读".
-  const tab = tabBar(page).getByRole('tab', { name: new RegExp(`^${label}(，\\d+条未读)?$`) });
+  const tab = tabItem(page, label);
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
