@@ -171,6 +171,9 @@ function checkAndroid(texts: ShellTexts, expected: Expected, problems: string[])
   const namespace = /namespace\s*=\s*"([^"]+)"/.exec(texts.androidBuildGradle)?.[1];
   if (applicationId !== expected.appId) problems.push(`${SHELL_FILES.androidBuildGradle}: applicationId is ${applicationId}, not ${expected.appId}`);
   if (namespace !== expected.appId) problems.push(`${SHELL_FILES.androidBuildGradle}: namespace is ${namespace}, not ${expected.appId}`);
+  if (/\bdebuggable\s*(=\s*)?true/.test(texts.androidBuildGradle)) {
+    problems.push(`${SHELL_FILES.androidBuildGradle}: a build type is made debuggable (only the debug build is)`);
+  }
   const appName = /<string name="app_name">([^<]*)<\/string>/.exec(texts.androidStrings)?.[1];
   if (appName !== expected.appName) problems.push(`${SHELL_FILES.androidStrings}: app_name is ${appName}, not ${expected.appName}`);
 
