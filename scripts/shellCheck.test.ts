@@ -63,6 +63,11 @@ describe('checkShells', () => {
       'applicationId is com.example',
     ],
     [
+      'a debuggable release build',
+      () => replaced('androidBuildGradle', 'minifyEnabled false', 'minifyEnabled false\n            debuggable true'),
+      'made debuggable',
+    ],
+    [
       'a plugin not included',
       () => replaced('androidSettingsGradle', /include ':capawesome-capacitor-badge'\n.*\n/, ''),
       '@capawesome/capacitor-badge is not included',
