@@ -15,7 +15,6 @@ import { PosPicker } from './PosPicker';
 import { nodeList, type PosNode } from './posPickerRules';
 import './VideoList.css';
 
-
 /** One camera record per camera of the position, in order; cameras without an id cannot be shown. */
 function camerasOf(position: PosNode | null): CameraRecord[] {
   const cameras: CameraRecord[] = [];
