@@ -3,10 +3,9 @@
 // a tap outside or the back action close it without a result. Nothing is kept between openings.
 import { useState } from 'react';
 import { argb, DARK_BLUE } from '../utils/colors';
-import { HttpUtils } from '../utils/HttpUtils';
 import type { ScreenContext } from '../utils/NavStack';
+import { platformApi } from '../utils/platformApi';
 import { readValuesList } from '../utils/serverAnswer';
-import { withUserNodeIds } from '../utils/userNodeIds';
 import { showBottomSheet } from './BottomSheet';
 import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
 import { SheetTitleRow } from './SheetTitleRow';
@@ -41,7 +40,7 @@ export class NodePicker {
    */
   async show(context: ScreenContext, signal?: AbortSignal): Promise<void> {
     const { nodeTypeList, url } = this._options;
-    const answer = await HttpUtils.request(url, await withUserNodeIds({ nodeList: nodeListText(nodeTypeList) }));
+    const answer = await platformApi.nodeTree(url, nodeListText(nodeTypeList));
     if (signal?.aborted || answer == null) return;
     const list = readValuesList(answer);
     if (list === null) {

@@ -3,11 +3,10 @@
 // the chosen position record back whole; "取消", a tap on the darkened screen or the back action close
 // it without a choice. The tree is loaded again at every opening.
 import { useMemo, useState } from 'react';
-import { HttpUtils } from '../../utils/HttpUtils';
 import { SCRIM, WHITE } from '../../utils/colors';
 import type { ScreenContext } from '../../utils/NavStack';
+import { platformApi } from '../../utils/platformApi';
 import { readValuesList } from '../../utils/serverAnswer';
-import { withUserNodeIds } from '../../utils/userNodeIds';
 import { showBottomSheet } from '../../widget/BottomSheet';
 import { WheelColumn } from '../../widget/WheelColumn';
 import { chosenPosition, nodeList, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
@@ -32,7 +31,8 @@ export interface PosPickerOptions {
 export const PosPicker = {
   /** Sends the tree request and completes; the sheet opens when the answer arrives. */
   async showPosPicker(context: ScreenContext, { selectPos, selItemId, signal }: PosPickerOptions): Promise<void> {
-    void HttpUtils.request('/front/index/viewTreeByApp', await withUserNodeIds())
+    void platformApi
+      .positionTree()
       .then((answer) => {
         if (answer === null || signal?.aborted) return;
         const list = readValuesList(answer);
