@@ -7,7 +7,8 @@ import type { ScreenContext } from '../utils/NavStack';
 import { platformApi } from '../utils/platformApi';
 import { readValuesList } from '../utils/serverAnswer';
 import { showBottomSheet } from './BottomSheet';
-import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
+import { nameOf, type NodeRecord, readTree } from '../utils/nodeTree';
+import { NodePickerModel, nodeListText } from './nodePickerModel';
 import { SheetTitleRow } from './SheetTitleRow';
 import { WheelColumn } from './WheelColumn';
 import './NodePicker.css';
@@ -47,7 +48,7 @@ export class NodePicker {
       console.error('节点树数据缺少 "values"."list"：', answer);
       return;
     }
-    this.data = cleanTree(list);
+    this.data = readTree(list);
     const { itemSelected, selectedId, bgColor } = this._options;
     showBottomSheet(context, { height: SHEET_HEIGHT, background: bgColor, label: '选择节点' }, (close) => (
       <NodePickerSheet

@@ -7,9 +7,10 @@ import { SCRIM, WHITE } from '../../utils/colors';
 import type { ScreenContext } from '../../utils/NavStack';
 import { platformApi } from '../../utils/platformApi';
 import { readValuesList } from '../../utils/serverAnswer';
+import { nameOf, readTree } from '../../utils/nodeTree';
 import { showBottomSheet } from '../../widget/BottomSheet';
 import { WheelColumn } from '../../widget/WheelColumn';
-import { chosenPosition, nodeList, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
+import { chosenPosition, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
 import './PosPicker.css';
 
 const SHEET_HEIGHT = 300;
@@ -40,7 +41,7 @@ export const PosPicker = {
           console.error('位置树数据缺少 "values"."list"：', answer);
           return;
         }
-        const tree = nodeList(list);
+        const tree = readTree(list);
         showBottomSheet(context, { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' }, (close) => (
           <PosPickerSheet
             tree={tree}
@@ -57,7 +58,6 @@ export const PosPicker = {
   },
 };
 
-const nameOf = (node: PosNode) => (typeof node.namPlt === 'string' ? node.namPlt : node.namPlt == null ? '' : String(node.namPlt));
 const entriesOf = (nodes: readonly PosNode[]) => (nodes.length === 0 ? EMPTY_WHEEL : nodes.map(nameOf));
 
 function PosPickerSheet({
