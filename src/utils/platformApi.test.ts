@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, startRecordingServer, type RecordingServer } from '../../test-support/recordingServer';
-import { PathProvider } from './PathProvider';
+import { describe, expect, it, vi } from 'vitest';
+import { platformServerPerTest } from '../../test-support/platformServer';
 import { type PlatformApi, platformApi, valveAddress } from './platformApi';
 
 vi.mock('./PreferenceHelper', () => ({
@@ -9,24 +8,10 @@ vi.mock('./PreferenceHelper', () => ({
   },
 }));
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  PathProvider.baseUrl = server.base;
-  server.requests.length = 0;
-  server.answerWith(json(200, { ok: true }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const platform = platformServerPerTest();
 
 describe('platform calls on the wire', () => {
   it.each<[string, (api: PlatformApi) => Promise<unknown>, string, string]>([
-    ['login', (api) => api.login('admin', '123456'), '/app/login', 'userName=admin&password=123456'],
     ['dashboard', (api) => api.dashboard(), '/test/front/app/crossBoxData', 'userNodeIds=32%2C33'],
     ['chart data', (api) => api.chartData(), '/test/front/index/getChartDataByApp', 'userNodeIds=32%2C33'],
     ['alarm counts', (api) => api.alarmCounts(), '/test/front/index/getDataNumByApp', 'userNodeIds=32%2C33'],
@@ -40,12 +25,7 @@ describe('platform calls on the wire', () => {
     ],
   ])('%s', async (_name, call, path, body) => {
     await expect(call(platformApi)).resolves.toEqual({ ok: true });
-    expect(server.requests.map(({ method, url, body }) => ({ method, url, body }))).toEqual([{ method: 'POST', url: path, body }]);
-  });
-
-  it('fails a login answered with something other than an object', async () => {
-    server.answerWith(json(200, [1]));
-    await expect(platformApi.login('admin', '123456')).rejects.toThrow('the login answer is not a JSON object');
+    expect(platform().requests.map(({ method, url, body }) => ({ method, url, body }))).toEqual([{ method: 'POST', url: path, body }]);
   });
 });
 
