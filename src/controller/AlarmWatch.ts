@@ -13,9 +13,7 @@ import { setAppBadge } from '../platform/appBadge';
 import { isInForeground, onAppStateChange } from '../platform/lifecycle';
 import { ListenerSet } from '../platform/listenerSet';
 import { notifier } from '../platform/notifier';
-import { ALARM_COUNTS_URL } from '../utils/endpoints';
-import { HttpUtils } from '../utils/HttpUtils';
-import { withUserNodeIds } from '../utils/userNodeIds';
+import { platformApi } from '../utils/platformApi';
 import { alarmNotifySetting } from './alarmNotifySetting';
 
 export const CHECK_PERIOD_MS = 60_000;
@@ -100,7 +98,7 @@ export class AlarmWatch {
     void (async () => {
       let counts: AlarmBlockModel | null = null;
       try {
-        const answer = await HttpUtils.request(ALARM_COUNTS_URL, await withUserNodeIds());
+        const answer = await platformApi.alarmCounts();
         counts = answer ? AlarmBlockModel.fromAnswer(answer) : null;
       } catch (error) {
         if (session.active) console.error(error);

@@ -4,15 +4,13 @@
 import { notifier } from '../platform/notifier';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
 
-const ALARM_NOTIFY_KEY = 'alarmNotify';
-
 /** How turning notifications on ended: on, refused by the user (or the system), or not possible here. */
 export type TurnOnResult = 'on' | 'refused' | 'unsupported';
 
 export const alarmNotifySetting = {
   /** True when the user turned notifications on and the system still allows them. */
   async isOn(): Promise<boolean> {
-    if ((await new PreferenceHelper().getKeyByBool(ALARM_NOTIFY_KEY)) !== true) return false;
+    if ((await new PreferenceHelper().getKeyByBool(PreferenceHelper.alarmNotify)) !== true) return false;
     return (await notifier.permission()) === 'granted';
   },
 
@@ -21,11 +19,11 @@ export const alarmNotifySetting = {
     const permission = await notifier.requestPermission();
     if (permission === 'unsupported') return 'unsupported';
     if (permission !== 'granted') return 'refused';
-    await new PreferenceHelper().setKeyByBool(ALARM_NOTIFY_KEY, true);
+    await new PreferenceHelper().setKeyByBool(PreferenceHelper.alarmNotify, true);
     return 'on';
   },
 
   async turnOff(): Promise<void> {
-    await new PreferenceHelper().setKeyByBool(ALARM_NOTIFY_KEY, false);
+    await new PreferenceHelper().setKeyByBool(PreferenceHelper.alarmNotify, false);
   },
 };

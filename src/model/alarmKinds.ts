@@ -1,6 +1,6 @@
 // The four alarm kinds, in the order the alarm overview shows them: each kind's title, picture, the
 // endpoint of its list of unread alarms and its count in `AlarmBlockModel`.
-import { UNREAD_ALARMS_URL } from '../utils/endpoints';
+import { UNREAD_ALARMS_URL } from '../utils/platformApi';
 import type { AlarmBlockModel } from './AlarmBlockModel';
 
 export type AlarmKindKey = 'remain' | 'washCar' | 'valve' | 'inside';

@@ -7,11 +7,9 @@ import { alarmWatch } from '../controller/AlarmWatch';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { ALARM_KINDS } from '../model/alarmKinds';
 import { CommUtils } from '../utils/CommUtils';
-import { ALARM_COUNTS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
-import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
-import { withUserNodeIds } from '../utils/userNodeIds';
+import { useLoadOnOpen } from '../utils/screenData';
 import { AppBar } from '../widget/AppBar';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
@@ -54,22 +52,14 @@ export function AlarmPage() {
     };
   }, [startOffset]);
 
-  useEffect(() => {
-    let active = true;
-    void (async () => {
-      const answer = await HttpUtils.request(ALARM_COUNTS_URL, await withUserNodeIds());
-      if (!active || answer == null) return;
-      const counts = AlarmBlockModel.fromAnswer(answer);
-      if (!counts) return;
-      setModel(counts);
-      alarmWatch.report(counts);
-    })().catch((error: unknown) => {
-      if (active) console.error(error);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  useLoadOnOpen(async (api, whileOpen) => {
+    const answer = await whileOpen(api.alarmCounts());
+    if (answer == null) return;
+    const counts = AlarmBlockModel.fromAnswer(answer);
+    if (!counts) return;
+    setModel(counts);
+    alarmWatch.report(counts);
+  });
 
   return (
     <>
