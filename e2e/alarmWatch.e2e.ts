@@ -116,6 +116,22 @@ test('a failed or unreadable check keeps the number; nothing unread hides the ba
   await expect(alarmTab(page)).toHaveAccessibleName('告警');
 });
 
+test('one check at a time: a return to the foreground while a check is on its way starts none', ON_CLOCK, async ({ page }) => {
+  await loginAs(page, 'admin');
+  await holdClock(page);
+  await expect(badge(page)).toBeVisible();
+  await overrideDemo({ path: COUNTS, body: countsAnswer(0, 0, 0, 5), delayMs: 5000, times: 1 });
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await expect(badge(page)).toHaveAttribute('data-count', '5');
+  expect(await checks()).toBe(2);
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await expect.poll(checks).toBe(3);
+});
+
 test("the overview's own counts set the badge, and an alarm list's load checks again", async ({ page }) => {
   await overrideDemo({ path: COUNTS, body: countsAnswer(1, 1, 1, 1), times: 1 });
   await overrideDemo({ path: COUNTS, body: countsAnswer(1, 1, 1, 9), times: 1 });
