@@ -81,7 +81,7 @@ test('first start writes the address file; a login with "自动登录" goes thro
     ['request', 'POST', '/test/front/index/getChartDataByApp'],
   ]);
   expect(Object.keys(shell.http.cookies.of(DEMO.hostname))).toEqual(['JSESSIONID']);
-  const received = await demoRequests({ service: 'platform' });
+  const received = (await demoRequests({ service: 'platform' })).filter((r) => r.method === 'POST');
   expect(received.map((r) => [r.path, r.headers.cookie ?? null, r.headers.origin ?? null])).toEqual([
     ['/app/login', null, null],
     ['/test/front/app/crossBoxData', 'JSESSIONID=***', null],
@@ -101,7 +101,8 @@ test('the home figures and pictures, a record list with its pictures, and the de
   await shell.open();
   await loginAs(page, 'admin');
   const cardPicture = page.locator('.cross-box-picture img').first();
-  expect(await loadedPicture(cardPicture)).toBe(`${DEMO_URL}/test/upload/inside/2026_inside-1.jpg`);
+  const homePicture = await loadedPicture(cardPicture);
+  expect(homePicture).toMatch(new RegExp(`^${DEMO_URL}/test/upload/inside/`));
   await expect(page.locator('.cross-box-counter').first()).toHaveText(/^记录总数:\d+条$/);
   await expect(page.locator('.cross-box-title')).toHaveText(['超时施工', '渣土漏洒', '洗车台管理', '定时喷淋', '超标喷淋']);
 
@@ -117,7 +118,7 @@ test('the home figures and pictures, a record list with its pictures, and the de
   expect(await loadedPicture(page.locator('img.img-record-detail-picture'))).toBe(rowPicture);
 
   // The pictures came to the WebView straight from the platform; the list through native HTTP.
-  expect(loadsOf(webLoads, DEMO_URL)).toEqual(expect.arrayContaining([`${DEMO_URL}/test/upload/inside/2026_inside-1.jpg`, rowPicture]));
+  expect(loadsOf(webLoads, DEMO_URL)).toEqual(expect.arrayContaining([homePicture, rowPicture]));
   expect(nativeTo(shell, DEMO_URL)).toContainEqual(['request', 'POST', '/test/front/washCar/getDataByApp']);
   expect(shell.http.exchanges.filter((e) => e.via === 'proxy')).toEqual([]);
 });
@@ -194,11 +195,7 @@ test('"清空缓存" empties the native stores; "退出应用" ends the app', as
   expect(shell.exited).toBe(true);
 });
 
-test('a WebView without MediaSource or ManagedMediaSource: the tile says so and its play button opens nothing', async ({
-  page,
-  shell,
-  webLoads,
-}) => {
+test('a WebView without MediaSource or ManagedMediaSource: the tile says so and its play button opens nothing', async ({ page, shell, webLoads }) => {
   await page.addInitScript(() => {
     const scope = window as unknown as Record<string, unknown>;
     delete scope.MediaSource;

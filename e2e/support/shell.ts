@@ -14,7 +14,8 @@
 // - The local server: the build's files at the origin; the proxy address for GETs (`nativeHttp.ts`).
 // - The WebView's mixed-content rule: on an https origin, without `android.allowMixedContent`, http
 //   pictures, clips, streams and connections are refused (MIXED_CONTENT_NEVER_ALLOW, Android's default).
-//   Chromium itself lets them through because the demo is on a loopback address.
+//   Chromium itself lets them through because the demo is on a loopback address. Chromium's Local
+//   Network Access permission is granted to the shell's origin.
 // - Plugins: native HTTP, Preferences, Filesystem, SecureStorage, ScreenOrientation (`shell/*.ts`)
 //   and App: `addListener` for "backButton" and "appStateChange", the back button (an event when the app
 //   listens for it, else the page's history goes back), the app leaving and coming back to the
@@ -159,7 +160,14 @@ export class Shell {
       ],
     }));
     await page.addInitScript({ content: documentStartScript(settings, headers) });
-    await page.route((url) => url.origin === settings.origin, (route) => this._serve(route));
+    // The page is answered by the test process, so Chromium knows no address of it and counts it as
+    // public: without this grant it would refuse every load from the demo's loopback address
+    // (Local Network Access). The shell's own page is local to the device.
+    await page.context().grantPermissions(['local-network-access'], { origin: settings.origin });
+    await page.route(
+      (url) => url.origin === settings.origin,
+      (route) => this._serve(route),
+    );
     if (settings.origin.startsWith('https:') && !settings.mixedContentAllowed) {
       await page.route(
         (url) => url.protocol === 'http:',
@@ -205,7 +213,10 @@ export class Shell {
     const method = this._plugins.get(pluginId)?.methods[methodName];
     if (!method) {
       this.unanswered.push(`${pluginId}.${methodName}`);
-      return reply(call, { success: false, error: { message: `${pluginId}.${methodName} is not imitated by the shell harness`, code: 'UNIMPLEMENTED' } });
+      return reply(call, {
+        success: false,
+        error: { message: `${pluginId}.${methodName} is not imitated by the shell harness`, code: 'UNIMPLEMENTED' },
+      });
     }
     try {
       const data = await method(options);

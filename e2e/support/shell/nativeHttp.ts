@@ -11,7 +11,8 @@
 //   An answer with any status is an answer; only a failed connection is an error.
 // - The cookie store keeps cookies per host name, whatever the port, as Android's CookieManager and
 //   the iOS cookie storage do: "Set-Cookie" of an answer is kept, and the host's cookies go with
-//   every later request to it. Cookie attributes (path, expiry, Secure, HttpOnly) are not imitated,
+//   every later request to it. The WebView's own loads (pictures, clips) do not share the store,
+//   whereas on a device they would send its cookies too. Cookie attributes (path, expiry, Secure, HttpOnly) are not imitated,
 //   except that a cookie set to expire is removed. The store starts empty, as the shells remove
 //   session cookies when they start.
 // - The proxy address passes a GET on with the page's request headers (and the stored cookies) and
