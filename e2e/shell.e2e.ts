@@ -72,20 +72,23 @@ test('first start writes the address file; a login with "自动登录" goes thro
   expect([...shell.secureStorage.values.keys()]).toEqual([SECRET_PASSWORD]);
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
-  // The platform calls went through native HTTP: one request each, the session cookie of the login
-  // with every later one, and none of them from the page itself.
-  await expect.poll(() => nativeTo(shell, DEMO_URL).length).toBe(3);
-  expect(nativeTo(shell, DEMO_URL)).toEqual([
+  // The platform calls went through native HTTP: one request each (the home page's two and the unread
+  // alarm check after login, in no fixed order), the session cookie of the login with every later one,
+  // and none of them from the page itself.
+  await expect.poll(() => nativeTo(shell, DEMO_URL).length).toBe(4);
+  expect(nativeTo(shell, DEMO_URL).sort()).toEqual([
     ['request', 'POST', '/app/login'],
     ['request', 'POST', '/test/front/app/crossBoxData'],
     ['request', 'POST', '/test/front/index/getChartDataByApp'],
+    ['request', 'POST', '/test/front/index/getDataNumByApp'],
   ]);
   expect(Object.keys(shell.http.cookies.of(DEMO.hostname))).toEqual(['JSESSIONID']);
   const received = (await demoRequests({ service: 'platform' })).filter((r) => r.method === 'POST');
-  expect(received.map((r) => [r.path, r.headers.cookie ?? null, r.headers.origin ?? null])).toEqual([
+  expect(received.map((r) => [r.path, r.headers.cookie ?? null, r.headers.origin ?? null]).sort()).toEqual([
     ['/app/login', null, null],
     ['/test/front/app/crossBoxData', 'JSESSIONID=***', null],
     ['/test/front/index/getChartDataByApp', 'JSESSIONID=***', null],
+    ['/test/front/index/getDataNumByApp', 'JSESSIONID=***', null],
   ]);
   expect(received[0].body).toBe('userName=admin&password=***');
   expect(loadsOf(webLoads, `${DEMO_URL}/app/`)).toEqual([]);
