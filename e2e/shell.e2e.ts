@@ -8,7 +8,7 @@
 import { expect, type Locator, type Page, type Request, test as base } from '@playwright/test';
 import { DEMO_URL } from '../playwright.config';
 import { loginAs, openTab, tabBar } from './support/app';
-import { demoRequests, resetDemo } from './support/demo';
+import { addAlarms, demoRequests, resetDemo } from './support/demo';
 import { Shell } from './support/shell';
 import { chooseFirstPosition, expectPlaying, pageTab, tile } from './support/video';
 
@@ -177,6 +177,43 @@ test('a live tile plays through the WebView, a camera command has its answer, ca
   expect(clipAddress).toMatch(new RegExp(`^${DEMO_URL}/`));
   expect(loadsOf(webLoads, clipAddress)).not.toEqual([]);
   expect(shell.http.exchanges.filter((e) => e.via === 'proxy')).toEqual([]);
+});
+
+test('the icon shows the unread total; with the permission granted a rise on return to the foreground notifies, and its tap opens the list', async ({
+  page,
+  shell,
+}) => {
+  const counts = async () => {
+    const answer = await fetch(`${DEMO_URL}/test/front/index/getDataNumByApp`, {
+      method: 'POST',
+      body: new URLSearchParams({ userNodeIds: '32,33' }),
+    });
+    return ((await answer.json()) as { values: { list: { value: number }[] } }).values.list.reduce((sum, entry) => sum + entry.value, 0);
+  };
+  await shell.open();
+  await loginAs(page, 'admin');
+  const seeded = await counts();
+  await expect.poll(() => shell.badge.count).toBe(seeded);
+
+  await openTab(page, '我的');
+  await page.getByRole('switch', { name: '告警通知' }).click();
+  await expect(page.getByRole('switch', { name: '告警通知' })).toHaveAttribute('aria-checked', 'true');
+  expect(shell.notifications.permission).toBe('granted');
+
+  await addAlarms('washCar', 2);
+  await shell.setActive(false);
+  await shell.setActive(true);
+  await expect.poll(() => shell.notifications.shown).toHaveLength(1);
+  expect(shell.notifications.shown[0]).toMatchObject({
+    title: '新告警',
+    body: '洗车告警 +2',
+    extra: { data: 'washCar' },
+    isExactNotification: false,
+  });
+  expect(shell.badge.count).toBe(seeded + 2);
+
+  await shell.tapNotification(0);
+  await expect(page.getByRole('banner').getByText('洗车告警', { exact: true })).toBeVisible();
 });
 
 test('"清空缓存" empties the native stores; "退出应用" ends the app', async ({ page, shell }) => {

@@ -32,7 +32,9 @@ import { APP_BUILD_DIR } from '../../playwright.config';
 import { appFile } from './appFiles';
 import { NativeHttp, PROXY_PATH } from './shell/nativeHttp';
 import {
+  BadgeStandIn,
   FilesystemStandIn,
+  LocalNotificationsStandIn,
   type NativeCall,
   NativeError,
   type PluginStandIn,
@@ -75,6 +77,8 @@ export class Shell {
   readonly secureStorage = new SecureStorageStandIn();
   readonly filesystem: FilesystemStandIn;
   readonly orientation: ScreenOrientationStandIn;
+  readonly badge = new BadgeStandIn();
+  readonly notifications = new LocalNotificationsStandIn();
   /** Plugin calls the shell has no stand-in for. */
   readonly unanswered: string[] = [];
   /** Whether the app asked to end itself. */
@@ -104,7 +108,9 @@ export class Shell {
       },
     };
     const http: PluginStandIn = { name: 'CapacitorHttp', methods: { request: (options) => this.http.request(options as never) } };
-    for (const plugin of [this.preferences, this.secureStorage, this.filesystem, this.orientation, app, http]) this._plugins.set(plugin.name, plugin);
+    for (const plugin of [this.preferences, this.secureStorage, this.filesystem, this.orientation, this.badge, this.notifications, app, http]) {
+      this._plugins.set(plugin.name, plugin);
+    }
   }
 
   /** Prepares `page` to run the app in the shell; `open` then starts it. */
@@ -138,6 +144,11 @@ export class Shell {
   async setActive(isActive: boolean): Promise<void> {
     await this._emit('App', 'appStateChange', { isActive });
     await this._emit('App', isActive ? 'resume' : 'pause', {});
+  }
+
+  /** The user taps the notification shown `index`-th (from 0). */
+  async tapNotification(index: number): Promise<void> {
+    await this._emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: this.notifications.shown[index] });
   }
 
   /** Ends the requests still open; call when the test ends. */

@@ -188,3 +188,42 @@ export class ScreenOrientationStandIn implements PluginStandIn {
     };
   }
 }
+
+/** @capawesome/capacitor-badge: the number on the launcher icon (0: none). */
+export class BadgeStandIn implements PluginStandIn {
+  readonly name = 'Badge';
+  count = 0;
+  readonly methods: Record<string, NativeMethod> = {
+    get: () => ({ count: this.count }),
+    set: ({ count }) => void (this.count = Number(count)),
+    clear: () => void (this.count = 0),
+    isSupported: () => ({ isSupported: true }),
+    checkPermissions: () => ({ display: 'granted' }),
+    requestPermissions: () => ({ display: 'granted' }),
+  };
+}
+
+/**
+ * @capacitor/local-notifications on Android 13: the POST_NOTIFICATIONS permission, which starts
+ * undecided and takes the answer the test sets when the app asks, and the notifications shown.
+ */
+export class LocalNotificationsStandIn implements PluginStandIn {
+  readonly name = 'LocalNotifications';
+  permission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  /** What the user answers when the app asks for the permission. */
+  answer: 'granted' | 'denied' = 'granted';
+  readonly shown: Record<string, unknown>[] = [];
+  readonly methods: Record<string, NativeMethod> = {
+    checkPermissions: () => ({ display: this.permission }),
+    requestPermissions: () => {
+      if (this.permission === 'prompt') this.permission = this.answer;
+      return { display: this.permission };
+    },
+    schedule: ({ notifications }) => {
+      if (this.permission !== 'granted') throw new NativeError('Notifications not enabled');
+      const list = notifications as Record<string, unknown>[];
+      this.shown.push(...list);
+      return { notifications: list.map((n) => ({ id: n.id })) };
+    },
+  };
+}
