@@ -21,7 +21,7 @@ let upstreamOpen = 0;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'flv-front-'));
   const socketPath = join(dir, 'flv.sock');
-  upstream = createServer((req, res) => {
+  upstream = createServer((_req, res) => {
     upstreamOpen += 1;
     res.on('close', () => (upstreamOpen -= 1));
     res.writeHead(200, { 'Content-Type': 'video/x-flv' });
