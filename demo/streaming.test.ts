@@ -3,9 +3,11 @@
 // for a while. Hostile clients on its ports never reach the platform server: what node-media-server
 // would choke on is refused by the front, and when it chokes on RTMP its process is started again and
 // the feeders publish anew. Publishing needs the feeders' secret.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import BroadcastServer from 'node-media-server/src/server/broadcast_server.js';
 import RtmpClient from 'node-media-server/src/protocol/rtmp_client.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +15,7 @@ import { frameKey, LoopCursor, parseFlv, TAG_VIDEO } from './flv.ts';
 import { STREAM_CLIP } from './media.ts';
 import { publishSign } from './mediaServerSettings.ts';
 import { startDemo, type DemoPlatform } from './platform.ts';
-import { allowEndlessUploads, streamPlays } from './streaming.ts';
+import { allowEndlessUploads, Feeder, streamPlays } from './streaming.ts';
 import { postForm, rawRequest, send } from './testClient.ts';
 
 function firstBytes(url: string, count: number): Promise<Buffer> {
@@ -242,6 +244,39 @@ async function cutAndWait(demo: DemoPlatform, camera: string, ms: number, during
   await during();
   await new Promise((r) => setTimeout(r, Math.max(0, until - Date.now()) + 200));
 }
+
+describe('a feeder', () => {
+  it('whose publish is answered (a refusal) gives the connection up and publishes again, signed each time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'feeder-'));
+    const socketPath = join(dir, 'flv.sock');
+    const publishes: { url: string; bytes: number }[] = [];
+    const server = createServer((req, res) => {
+      const entry = { url: req.url ?? '', bytes: 0 };
+      publishes.push(entry);
+      req.on('data', (c: Buffer) => (entry.bytes += c.length));
+      // The first publish is refused as node-media-server refuses one: the answer ends at once.
+      if (publishes.length === 1) res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(socketPath, resolve));
+    const feeder = new Feeder(parseFlv(readFileSync(STREAM_CLIP)), '/live/1001play', socketPath, 's3cret');
+    const ticker = setInterval(() => feeder.tick(Date.now()), 20);
+    try {
+      feeder.start();
+      await expect.poll(() => publishes.length, { timeout: 5000 }).toBe(2);
+      await expect.poll(() => publishes[1].bytes).toBeGreaterThan(10_000);
+      for (const { url } of publishes) {
+        const sign = new URL(url, 'http://x').searchParams.get('sign') ?? '';
+        expect(new BroadcastServer('/live/1001play').verifyAuth('s3cret', { streamPath: '/live/1001play', streamQuery: { sign } })).toBe(true);
+      }
+    } finally {
+      clearInterval(ticker);
+      feeder.stop();
+      server.closeAllConnections();
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('publishing signatures', () => {
   it('are the ones node-media-server accepts, for their stream and until they expire', () => {

@@ -44,7 +44,7 @@ export interface PublishedFrame {
 }
 
 /** Publishes the clip as one endless live stream, reconnecting when the server drops it. */
-class Feeder {
+export class Feeder {
   private req: ClientRequest | null = null;
   private cursor: LoopCursor | null = null;
   private startedAt = 0;
