@@ -176,6 +176,9 @@ class MediaProcess {
         execArgv: ['--import', 'tsx'],
         env: { ...process.env, [SETTINGS_VARIABLE]: JSON.stringify(this.settings) },
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        // A process group of its own: a Ctrl-C at the terminal reaches the demo, which stops it, rather
+        // than both at once. Without the demo it ends by itself (its IPC channel closes).
+        detached: true,
       });
       this.child = child;
       let up = false;
