@@ -15,8 +15,6 @@ import { PosPicker } from './PosPicker';
 import { nodeList, type PosNode } from './posPickerRules';
 import './VideoList.css';
 
-const SEL_POS_KEY = 'video_selPos';
-
 /** One camera record per camera of the position, in order; cameras without an id cannot be shown. */
 function camerasOf(position: PosNode | null): CameraRecord[] {
   const cameras: CameraRecord[] = [];
@@ -50,7 +48,7 @@ export function VideoList() {
   const setPos = (position: PosNode) => {
     const { signal } = gone.current;
     new PreferenceHelper()
-      .setKeyByString(SEL_POS_KEY, JSON.stringify(position))
+      .setKeyByString(PreferenceHelper.videoSelPos, JSON.stringify(position))
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         if (!signal.aborted) createPlayers(position);
