@@ -147,7 +147,10 @@ function plays(url: string, ms = 3000): Promise<boolean> {
 }
 
 /** Times a light request every 50 ms while `load` runs, and samples the memory. */
-async function alongside(demo: DemoProcess, load: () => Promise<void>): Promise<{ worstMs: number; medianMs: number; peakMb: number; failed: number }> {
+async function alongside(
+  demo: DemoProcess,
+  load: () => Promise<void>,
+): Promise<{ worstMs: number; medianMs: number; peakMb: number; failed: number }> {
   let running = true;
   const times: number[] = [];
   let failed = 0;
@@ -277,7 +280,9 @@ const platformLoads = async () => {
     console.log(
       `  2,000 sequential requests (${statuses(seqAnswers)}): median ${median(times).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(2)} ms, slowest ${slowest.toFixed(1)} ms   goal ≤ ${GOAL_MS} ms: ${verdict(slowest <= GOAL_MS)}`,
     );
-    console.log(`  resident memory at the end ${demo.rss().toFixed(0)} MB; error lines printed by the demo ${demo.errorLines()}; demo process ${demo.exited() ?? 'still up'}`);
+    console.log(
+      `  resident memory at the end ${demo.rss().toFixed(0)} MB; error lines printed by the demo ${demo.errorLines()}; demo process ${demo.exited() ?? 'still up'}`,
+    );
   } finally {
     demo.stop();
   }
@@ -347,12 +352,21 @@ const streamingProbes = async () => {
 
   await probe('1,000 publishes of 26 bytes claiming a 6.4 MB FLV tag, held open 10 s', async (demo) => {
     const port = Number(new URL(demo.flv).port);
-    const claim = Buffer.concat([Buffer.from('FLV\x01\x05\x00\x00\x00\x09\x00\x00\x00\x00', 'latin1'), Buffer.from([9, 0x61, 0xa8, 0, 0, 0, 0, 0, 0, 0, 0, 0x17, 0])]);
+    const claim = Buffer.concat([
+      Buffer.from('FLV\x01\x05\x00\x00\x00\x09\x00\x00\x00\x00', 'latin1'),
+      Buffer.from([9, 0x61, 0xa8, 0, 0, 0, 0, 0, 0, 0, 0, 0x17, 0]),
+    ]);
     const sockets = await Promise.all(
       Array.from({ length: 1000 }, (_, i) =>
         rawSocket(
           port,
-          Buffer.concat([Buffer.from(`POST /live/big${i}.flv HTTP/1.1\r\nHost: ${HOST}:${port}\r\nContent-Type: video/x-flv\r\nTransfer-Encoding: chunked\r\n\r\n1a\r\n`), claim, Buffer.from('\r\n')]),
+          Buffer.concat([
+            Buffer.from(
+              `POST /live/big${i}.flv HTTP/1.1\r\nHost: ${HOST}:${port}\r\nContent-Type: video/x-flv\r\nTransfer-Encoding: chunked\r\n\r\n1a\r\n`,
+            ),
+            claim,
+            Buffer.from('\r\n'),
+          ]),
         ),
       ),
     );
