@@ -15,6 +15,8 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import RtmpClient from 'node-media-server/src/protocol/rtmp_client.js';
+import { streamPlays } from '../demo/streaming.ts';
+import { rtmpAfterHandshake } from '../demo/testClient.ts';
 import { freePort } from '../test-support/freePort.ts';
 import { benchHost, median, quantile, repo, verdict } from './support.ts';
 
@@ -125,27 +127,6 @@ function head(url: string, headers: Record<string, string> = {}, method = 'GET')
   });
 }
 
-/** Whether a stream plays: more than the bare FLV header within `ms`. */
-function plays(url: string, ms = 3000): Promise<boolean> {
-  return new Promise((resolve) => {
-    let got = 0;
-    const req = request(url, (res) =>
-      res.on('data', (c: Buffer) => {
-        got += c.length;
-        if (got > 2000) done(true);
-      }),
-    );
-    const timer = setTimeout(() => done(false), ms);
-    function done(ok: boolean) {
-      clearTimeout(timer);
-      req.destroy();
-      resolve(ok);
-    }
-    req.on('error', () => done(false));
-    req.end();
-  });
-}
-
 /** Times a light request every 50 ms while `load` runs, and samples the memory. */
 async function alongside(
   demo: DemoProcess,
@@ -188,22 +169,9 @@ function rawSocket(port: number, first: Buffer | string): Promise<Socket> {
   });
 }
 
-/** A raw RTMP connection past the handshake. */
-function rtmpHandshake(demo: DemoProcess): Promise<Socket | null> {
-  return new Promise((resolve) => {
-    const socket = connect(demo.rtmp.port, HOST, () => socket.write(Buffer.concat([Buffer.from([3]), Buffer.alloc(1536)])));
-    let got = 0;
-    socket.on('data', (c: Buffer) => {
-      got += c.length;
-      if (got < 1 + 1536 * 2) return;
-      socket.removeAllListeners('data');
-      socket.write(Buffer.alloc(1536));
-      resolve(socket);
-    });
-    socket.on('error', () => resolve(null));
-    socket.setTimeout(3000, () => resolve(null));
-  });
-}
+/** A raw RTMP connection past the handshake, or null when the server did not take it. */
+const rtmpHandshake = (demo: DemoProcess): Promise<Socket | null> =>
+  rtmpAfterHandshake(`rtmp://${HOST}:${demo.rtmp.port}/live/1001play`).catch(() => null);
 
 /** Runs one probe on a demo of its own and prints its line. */
 async function probe(title: string, run: (demo: DemoProcess) => Promise<string>): Promise<void> {
@@ -294,7 +262,7 @@ const WS_UPGRADE = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket
 async function playsAgain(demo: DemoProcess): Promise<string> {
   const t0 = Date.now();
   while (Date.now() - t0 < 15_000) {
-    if (await plays(`${demo.flv}/live/1001play.flv`, 2000)) return `plays again after ${((Date.now() - t0) / 1000).toFixed(1)} s`;
+    if (await streamPlays(`${demo.flv}/live/1001play.flv`, 2000)) return `plays again after ${((Date.now() - t0) / 1000).toFixed(1)} s`;
     await sleep(200);
   }
   return 'does not play again within 15 s';
@@ -345,7 +313,7 @@ const streamingProbes = async () => {
       s.once('close', () => (closed += 1));
     }
     await sleep(SECONDS * 1000);
-    const reading = await plays(`${demo.flv}/live/1002play.flv`);
+    const reading = await streamPlays(`${demo.flv}/live/1002play.flv`);
     for (const s of sockets) s.destroy();
     return `${closed} of 1,000 closed by the server; a reading viewer of 1002 ${reading ? 'plays' : 'does not play'}`;
   });

@@ -5,7 +5,7 @@
 // the feeders publish anew. Publishing needs the feeders' secret.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BroadcastServer from 'node-media-server/src/server/broadcast_server.js';
@@ -16,7 +16,7 @@ import { STREAM_CLIP } from './media.ts';
 import { publishSign } from './mediaServerSettings.ts';
 import { startDemo, type DemoPlatform } from './platform.ts';
 import { allowEndlessUploads, Feeder, streamPlays } from './streaming.ts';
-import { postForm, rawRequest, send } from './testClient.ts';
+import { postForm, rawRequest, rtmpAfterHandshake, send } from './testClient.ts';
 
 function firstBytes(url: string, count: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -97,23 +97,6 @@ describe('camera streams', () => {
     expect(health.status).toBe(200);
   });
 });
-
-/** A raw RTMP connection past the handshake (C0 C1, S0 S1 S2, C2), for writing what a test wants. */
-function rtmpAfterHandshake(url: string): Promise<Socket> {
-  const { hostname, port } = new URL(url.replace(/^rtmp:/, 'http:'));
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => socket.write(Buffer.concat([Buffer.from([3]), Buffer.alloc(1536)])));
-    let received = 0;
-    socket.on('data', (c: Buffer) => {
-      received += c.length;
-      if (received < 1 + 1536 * 2) return;
-      socket.removeAllListeners('data');
-      socket.write(Buffer.alloc(1536));
-      resolve(socket);
-    });
-    socket.on('error', reject);
-  });
-}
 
 const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once('close', () => resolve())));
 
