@@ -97,7 +97,7 @@ async function startDemoProcess(): Promise<DemoProcess> {
   };
 }
 
-/** One request by node:http; resolves with its status (0 for a failed request) and its time in ms. */
+/** One request by node:http; resolves with its status (0 for a failed or unanswered request) and its time in ms. */
 function call(url: string, body: string | Buffer, type = FORM, headers: Record<string, string> = {}): Promise<{ status: number; ms: number }> {
   const t0 = performance.now();
   return new Promise((resolve) => {
@@ -110,6 +110,8 @@ function call(url: string, body: string | Buffer, type = FORM, headers: Record<s
       },
     );
     req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
+    // A publish the server takes as one is never answered: it is given up after 10 s.
+    req.setTimeout(10_000, () => req.destroy());
     req.end(body);
   });
 }
@@ -295,7 +297,7 @@ const streamingProbes = async () => {
   });
 
   await probe('a 43-byte POST of an FLV script tag to /live/evil.flv', async (demo) => {
-    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 2, 0xff, 0xff, ...Buffer.alloc(12, 0x41), 0, 0, 0, 26]);
+    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 3, 0, 12, ...Buffer.alloc(12, 0x41), 0, 0, 0, 26]);
     const evil = Buffer.concat([Buffer.from('FLV\x01\x05\x00\x00\x00\x09\x00\x00\x00\x00', 'latin1'), tag]);
     const a = await call(`${demo.flv}/live/evil.flv`, evil, 'video/x-flv');
     await sleep(500);
