@@ -297,7 +297,7 @@ const streamingProbes = async () => {
   });
 
   await probe('a 43-byte POST of an FLV script tag to /live/evil.flv', async (demo) => {
-    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 3, 0, 12, ...Buffer.alloc(12, 0x41), 0, 0, 0, 26]);
+    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 2, 0, 4, ...Buffer.from('onFI'), 0x0a, 0xff, 0xff, 0xff, 0xff, 0, 0, 0, 0, 0, 0, 26]);
     const evil = Buffer.concat([Buffer.from('FLV\x01\x05\x00\x00\x00\x09\x00\x00\x00\x00', 'latin1'), tag]);
     const a = await call(`${demo.flv}/live/evil.flv`, evil, 'video/x-flv');
     await sleep(500);

@@ -156,8 +156,8 @@ describe('the streaming side under hostile local clients', () => {
   });
 
   it('a 43-byte publish of an FLV script tag node-media-server cannot decode never reaches it', async () => {
-    // A script tag of 15 bytes: an AMF object whose first value lies past the tag's end.
-    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 3, 0, 12, ...Buffer.alloc(12, 0x41), 0, 0, 0, 26]);
+    // A script tag of 15 bytes: "onFI", then a strict array claiming 4 294 967 295 entries.
+    const tag = Buffer.from([18, 0, 0, 15, 0, 0, 0, 0, 0, 0, 0, 2, 0, 4, ...Buffer.from('onFI'), 0x0a, 0xff, 0xff, 0xff, 0xff, 0, 0, 0, 0, 0, 0, 26]);
     const evil = Buffer.concat([Buffer.from('FLV\x01\x05\x00\x00\x00\x09\x00\x00\x00\x00', 'latin1'), tag]);
     expect(evil).toHaveLength(43);
     const answer = await rawRequest(`${flvPort()}/live/evil.flv`, {
