@@ -1,5 +1,7 @@
 // The streaming server's own process: node-media-server with RTMP on the public port and HTTP-FLV on a
-// Unix socket in a directory only this user can enter, reached by the demo's FLV front and feeders.
+// Unix socket in a directory only this user can enter, reached by the demo's feeders and by the FLV
+// front (demo/flvFront.ts), which listens on the public HTTP-FLV port. Viewers and publishers of any
+// kind thus load this process only, never the platform server's.
 // Publishing needs a URL signed with the secret the demo's feeders hold. An RTMP connection that
 // neither sends nor receives for a while is closed. node-media-server throws on some malformed input;
 // the process then ends, and the demo starts it again: a crash here never reaches the platform server
@@ -8,6 +10,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import NodeMediaServer from 'node-media-server';
 import nmsLogger from 'node-media-server/src/core/logger.js';
+import { createFlvFront } from './flvFront.ts';
+import { listen } from './http.ts';
 import { allowEndlessUploads } from './streaming.ts';
 import { flvSocketPath, READY_MESSAGE, SETTINGS_VARIABLE, type MediaServerSettings } from './mediaServerSettings.ts';
 
@@ -54,4 +58,7 @@ rtmp.on('connection', (socket) => {
 const listening = [http, rtmp].map((s) => new Promise<void>((resolve) => (s.listening ? resolve() : s.once('listening', () => resolve()))));
 await nms.run();
 await Promise.all(listening);
+const streams = new Set(settings.streams);
+const front = createFlvFront({ host: settings.host, origins: new Set(settings.origins), socketPath, knownStream: (name) => streams.has(name) });
+await listen(front, settings.host, settings.flvPort);
 process.send?.(READY_MESSAGE);

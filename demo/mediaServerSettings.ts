@@ -5,6 +5,12 @@ import { join } from 'node:path';
 export interface MediaServerSettings {
   host: string;
   rtmpPort: number;
+  /** The public HTTP-FLV port, where the FLV front listens. */
+  flvPort: number;
+  /** The web origins of the app, which may read the streams. */
+  origins: string[];
+  /** The stream names of the demo's cameras ("<camera id>play"): the only ones the front passes on. */
+  streams: string[];
   /** A directory of this user's alone: it holds the HTTP-FLV socket and node-media-server's store. */
   dir: string;
   /** The publishing secret (see `publishSign`). */
@@ -19,7 +25,7 @@ export interface MediaServerSettings {
 /** The environment variable that carries the settings, as JSON, to the streaming process. */
 export const SETTINGS_VARIABLE = 'MEDIA_SERVER_SETTINGS';
 
-/** The message the streaming process sends its parent once both its servers listen. */
+/** The message the streaming process sends its parent once its servers and the front listen. */
 export const READY_MESSAGE = 'media server ready';
 
 export const flvSocketPath = (dir: string): string => join(dir, 'flv.sock');

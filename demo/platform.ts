@@ -1,6 +1,6 @@
-// Starts the whole demo platform: the platform server, the device-control service
-// and (unless turned off) the streaming side: its own process for the streaming server, the FLV front and
-// the feeders. Used by demo/start.ts and by tests.
+// Starts the whole demo platform: the platform server, the device-control service and (unless turned
+// off) the streaming side: a process of its own for the streaming server with its FLV front, and the
+// feeders. Used by demo/start.ts and by tests.
 import { freePort } from '../test-support/freePort.ts';
 import { Sessions } from './accounts.ts';
 import { controlHandler, controlPaths, defaultValveDelay } from './controlServer.ts';

@@ -1,11 +1,11 @@
-// The streaming side of the demo: node-media-server (RTMP and HTTP-FLV) in a process of its own,
-// started again at once whenever it ends; the FLV front on the public HTTP-FLV port; and the feeders
-// that publish the demo clip for every camera by an HTTP POST of FLV, paced by the clip's timestamps
-// and looped, signed with the publishing secret. A feeder reconnects whenever its connection ends or
-// its publish is refused. A feeder can be cut for a while, as a camera on a bad uplink drops out: its
-// publishing connection is closed and opened again afterwards, starting the clip afresh as a
-// restarted camera would. Each feeder remembers when it published its recent video frames, so a
-// benchmark can tell how old the frame on a player's screen is.
+// The streaming side of the demo: node-media-server (RTMP and HTTP-FLV) with the FLV front on the public
+// HTTP-FLV port, in a process of its own (demo/mediaServer.ts), started again at once whenever it ends;
+// and, in the demo's process, the feeders that publish the demo clip for every camera by an HTTP POST of
+// FLV, paced by the clip's timestamps and looped, signed with the publishing secret. A feeder reconnects
+// whenever its connection ends or its publish is refused. A feeder can be cut for a while, as a camera
+// on a bad uplink drops out: its publishing connection is closed and opened again afterwards, starting
+// the clip afresh as a restarted camera would. Each feeder remembers when it published its recent video
+// frames, so a benchmark can tell how old the frame on a player's screen is.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,9 +13,8 @@ import { request, type ClientRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createFlvFront } from './flvFront.ts';
 import { frameKey, LoopCursor, parseFlv, streamStart, TAG_VIDEO, type FlvClip } from './flv.ts';
-import { closeServer, listen, urlHost } from './http.ts';
+import { urlHost } from './http.ts';
 import { STREAM_CLIP } from './media.ts';
 import { flvSocketPath, publishSign, READY_MESSAGE, SETTINGS_VARIABLE, type MediaServerSettings } from './mediaServerSettings.ts';
 
@@ -259,21 +258,17 @@ export async function startStreaming(opts: StreamingOptions): Promise<Streaming>
   const media = new MediaProcess({
     host,
     rtmpPort,
+    flvPort,
+    origins: [...opts.origins],
+    streams: cameraIds.map(streamName),
     dir,
     secret,
     rtmpIdleMs: opts.rtmpIdleMs ?? RTMP_IDLE_MS,
     rtmpMaxConnections: RTMP_MAX_CONNECTIONS,
     quiet: opts.quiet ?? false,
   });
-  const front = createFlvFront({
-    host,
-    origins: opts.origins,
-    socketPath,
-    knownStream: (name) => name.endsWith('play') && byCamera.has(name.slice(0, -'play'.length)),
-  });
   try {
     await media.start();
-    await listen(front, host, flvPort);
   } catch (e) {
     await media.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -317,7 +312,7 @@ export async function startStreaming(opts: StreamingOptions): Promise<Streaming>
     async close() {
       clearInterval(ticker);
       feeders.forEach((f) => f.stop());
-      await Promise.all([closeServer(front), media.stop()]);
+      await media.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
