@@ -7,11 +7,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { CommUtils } from '../utils/CommUtils';
-import { UNREAD_ALARMS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
-import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
-import { withUserNodeIds } from '../utils/userNodeIds';
+import { UNREAD_ALARMS_URL } from '../utils/platformApi';
+import { useLoadOnOpen } from '../utils/screenData';
 import { AppBar } from '../widget/AppBar';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
@@ -72,23 +71,17 @@ export function AlarmPage() {
     };
   }, [startOffset]);
 
-  useEffect(() => {
-    let active = true;
-    void (async () => {
-      const answer = await HttpUtils.request('/front/index/getDataNumByApp', await withUserNodeIds());
-      if (!active) return;
-      const counts = answer == null ? null : AlarmBlockModel.fromAnswer(answer);
-      if (counts) setModel(counts);
-      else setFailed(true);
-    })().catch((error: unknown) => {
-      if (!active) return;
-      console.error(error);
-      setFailed(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  useLoadOnOpen(async (api, whileOpen) => {
+    const answer = await whileOpen(
+      api.alarmCounts().catch((error: unknown) => {
+        console.error(error);
+        return null;
+      }),
+    );
+    const counts = answer == null ? null : AlarmBlockModel.fromAnswer(answer);
+    if (counts) setModel(counts);
+    else setFailed(true);
+  });
 
   return (
     <>
