@@ -26,6 +26,7 @@ const RETRY_MS = 1000;
 const SIGN_VALID_S = 86_400;
 /** An RTMP connection silent both ways for this long is closed. */
 const RTMP_IDLE_MS = 30_000;
+/** The most RTMP connections at a time, cameras and players together. */
 const RTMP_MAX_CONNECTIONS = 64;
 /** A streaming process that ends before it listens is started again after this pause, not at once. */
 const RESTART_PAUSE_MS = 1000;
