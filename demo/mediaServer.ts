@@ -28,8 +28,11 @@ nmsLogger.log = (message: string, level = 'info') => {
   if (LEVELS.indexOf(level) >= shown) nmsLog(message, level);
 };
 
-// Without its parent the process has no use: a demo killed outright takes it along.
-process.on('disconnect', () => process.exit(0));
+// Without its parent the process has no use: a demo killed outright takes it along, and its directory.
+process.on('disconnect', () => {
+  rmSync(settings.dir, { recursive: true, force: true });
+  process.exit(0);
+});
 
 const socketPath = flvSocketPath(settings.dir);
 rmSync(socketPath, { force: true });
