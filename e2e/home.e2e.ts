@@ -187,6 +187,26 @@ test('the cards slide in from a random margin to 5, even ones on the left, and t
   expect(margins).toEqual([...Array(4).fill(['10px', '5px']), ['10px', '20px']]);
 });
 
+test('after a login the menu buttons widen from the first frame that draws them', async ({ page }) => {
+  // Notes the ovals' width in the first frame in which they are laid out.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstMenuFrame?: number[] };
+    const look = () => {
+      const ovals = [...document.querySelectorAll('.menu-card-oval')].map((oval) => oval.getBoundingClientRect().width);
+      if (ovals.length > 0 && ovals.every((width) => width > 0)) w.__firstMenuFrame = ovals.map(Math.round);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await loginAs(page, 'admin');
+  const firstFrame = () => page.evaluate(() => (window as unknown as { __firstMenuFrame?: number[] }).__firstMenuFrame ?? null);
+  await expect.poll(firstFrame).not.toBeNull();
+  expect(await firstFrame()).toEqual(Array(6).fill(25));
+  await expect
+    .poll(() => page.locator('.menu-card-oval').evaluateAll((list) => list.map((o) => Math.round(o.getBoundingClientRect().width))))
+    .toEqual(Array(6).fill(60));
+});
+
 test('the title bar fades in over the first 100 px of scrolling, with its shadow above 0.2', async ({ page }) => {
   await loginAs(page, 'admin');
   await expect(header(page, '超时施工')).toBeVisible();
