@@ -1,6 +1,7 @@
 // The home tab: on dark blue, one scrolling column with the head picture, the quick menu and the five
 // summary cards, and a title bar floating above it that fades in over the first 100 px of scrolling.
-// The figures load once when the page is created: the dashboard objects first, then today's counts.
+// The figures load once when the page is created: the dashboard objects first, then today's counts;
+// then the page tells its holder, which may start work that should not compete with them.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
 import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
@@ -42,9 +43,18 @@ const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
 };
 
-export function HomePage() {
+export interface HomePageProps {
+  /** Called once the figures have been asked for and their answers handled (whatever they held). */
+  onFiguresLoaded?: () => void;
+}
+
+export function HomePage({ onFiguresLoaded }: HomePageProps) {
   const [crossBoxModel, setCrossBoxModel] = useState(() => new CrossBoxModel());
   const list = useRef<HTMLDivElement>(null);
+  const figuresLoaded = useRef(onFiguresLoaded);
+  useEffect(() => {
+    figuresLoaded.current = onFiguresLoaded;
+  });
 
   // Loads the figures once; a page that is gone before an answer arrives drops it.
   useEffect(() => {
@@ -60,9 +70,13 @@ export function HomePage() {
       setCrossBoxModel(charted.model);
       charted.problems.forEach((problem) => console.error(problem));
     };
-    getData().catch((error: unknown) => {
-      if (active) console.error(error);
-    });
+    getData()
+      .catch((error: unknown) => {
+        if (active) console.error(error);
+      })
+      .finally(() => {
+        if (active) figuresLoaded.current?.();
+      });
     return () => {
       active = false;
     };
