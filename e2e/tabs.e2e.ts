@@ -16,7 +16,11 @@ const TAB_CHUNKS = ['VideoTab', 'AlarmPage', 'DustMonitor', 'MyPage'].map((name)
 /** When each resource the page fetched started and ended, by address. */
 const resources = (page: Page) =>
   page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name,
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
   );
 
 /** The colours of a bar item's icon and label. */
