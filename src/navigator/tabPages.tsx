@@ -49,13 +49,23 @@ const PREFETCHED = [VIDEO_TAB, ALARM_PAGE, DUST_MONITOR, MY_PAGE];
 const IDLE_TIMEOUT_MS = 2000;
 let prefetchStarted = false;
 
-/** When the browser is next idle, fetches every other tab page's chunk; only the first call does so. */
+/**
+ * Fetches every other tab page's chunk once the animations now running have ended (the home page shows
+ * its figures when its cards have slid in) and the browser is idle; only the first call does so.
+ */
 export function prefetchTabPages(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
   const fetchAll = () => {
     for (const page of PREFETCHED) page.prefetch().catch((error: unknown) => console.error(error));
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fetchAll, 0);
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(fetchAll, 0);
+  };
+  const ending = document
+    .getAnimations()
+    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((animation) => animation.finished.catch(() => undefined));
+  void Promise.all(ending).then(whenIdle);
 }
