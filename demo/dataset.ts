@@ -2,6 +2,7 @@
 // readings, the cameras with their positions, and the state that commands change (captures,
 // recordings, camera and valve state), which a reset puts back to its seeded form.
 import organisation from './data/organisation.json' with { type: 'json' };
+import { largeOrganisation } from './largeOrganisation.ts';
 import { NodeIndex, type Site, type TreeNode } from './nodes.ts';
 import { generateRecords, picturePath, type RecordSets, type Row, type StoredRecord } from './records.ts';
 import { Random } from './random.ts';
@@ -99,7 +100,7 @@ const cameraLabel = (c: Camera): string => `${c.site.node.namPlt}-${c.namPlt}`;
 export const MAX_MEDIA_LIST = 1000;
 
 export class Dataset {
-  readonly index = new NodeIndex();
+  readonly index: NodeIndex;
   readonly records: RecordSets;
   readonly dust: StoredRecord[];
   readonly cameras: Camera[];
@@ -113,6 +114,7 @@ export class Dataset {
     readonly now: number,
     readonly large: boolean,
   ) {
+    this.index = new NodeIndex(large ? largeOrganisation() : null);
     this.records = generateRecords(this.index, now, large, SEED);
     this.dust = dustDevices(this.index, now, large);
     this.cameras = cameras(this.index, large);
