@@ -51,11 +51,11 @@ export class NodePickerModel {
 
   constructor(
     nodeTypeList: readonly number[],
-    private readonly _tree: NodeRecord[],
+    tree: NodeRecord[],
     private readonly _selectedId: string | null,
   ) {
     this.types = [...nodeTypeList].sort((a, b) => a - b);
-    this._index = new NodeTreeIndex(_tree, TREE_READER);
+    this._index = new NodeTreeIndex(tree, TREE_READER);
     for (const t of this.types) {
       this.selIndex.set(t, 0);
       this.selId.set(t, '');
@@ -83,10 +83,11 @@ export class NodePickerModel {
 
   /** The node with id `targetId` (the first in depth-first order), noting per type the row and id along its path. */
   getData(targetId: string): FoundPath | null {
-    const node = this._index.byId(targetId);
-    if (!node) return null;
+    const path = this._index.findPath(targetId);
+    if (!path) return null;
+    const node = path[path.length - 1].node;
     const found: FoundPath = { index: new Map<number, number>(), id: new Map<number, string>() };
-    for (const step of this._index.pathTo(node)) {
+    for (const step of path) {
       const type = Number(step.node.type);
       found.index.set(type, step.index + 1);
       found.id.set(type, idOf(step.node));

@@ -18,9 +18,9 @@ const TREE = [n('a', n('a1', n('a11'), n('a12')), n('a2')), n('b', n('b1', n('b1
 const index = new NodeTreeIndex(TREE, READER);
 const ids = (nodes: readonly N[]) => nodes.map((node) => node.id).join(' ');
 const byId = (id: string) => {
-  const node = index.byId(id);
-  if (!node) throw new Error(`no ${id}`);
-  return node;
+  const path = index.findPath(id);
+  if (!path) throw new Error(`no ${id}`);
+  return path[path.length - 1].node;
 };
 
 describe('NodeTreeIndex', () => {
@@ -46,10 +46,9 @@ describe('NodeTreeIndex', () => {
   });
 
   it('finds the first node of an id and its path with the places among siblings', () => {
-    const first = byId('a1');
-    expect(first).toBe(TREE[0].children?.[0]);
-    expect(index.pathTo(byId('b121')).map((s) => `${s.node.id}@${s.index}`)).toEqual(['b@1', 'b1@0', 'b12@1', 'b121@0']);
-    expect(index.byId('none')).toBeUndefined();
+    expect(byId('a1')).toBe(TREE[0].children?.[0]);
+    expect(index.findPath('b121')?.map((s) => `${s.node.id}@${s.index}`)).toEqual(['b@1', 'b1@0', 'b12@1', 'b121@0']);
+    expect(index.findPath('none')).toBeNull();
     expect(index.descendantsAt({ id: 'stranger' }, 1)).toEqual([]);
   });
 });

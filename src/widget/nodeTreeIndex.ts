@@ -1,8 +1,9 @@
 // An index of a tree of nodes, built in one depth-first walk: the nodes of every depth in depth-first
-// order, the first node of every id, each node's parent and place among its siblings, and for every
-// node where its descendants lie in each deeper depth's list. In depth-first order the descendants of
-// a node at one depth stand together, so they are one range of that depth's list: a node's path and
-// its descendants per level are then read without walking the tree again.
+// order, and for every node with children where its descendants lie in each deeper depth's list. In
+// depth-first order the descendants of a node at one depth stand together, so they are one range of
+// that depth's list: a node's descendants per level are then read without walking the tree again.
+// Leaves, most of a tree's nodes, take no entry of their own, so the walk costs little more than
+// listing the nodes.
 
 /** How the index reads a node: its children (none: an empty list) and its id. */
 export interface TreeReader<N> {
@@ -10,11 +11,8 @@ export interface TreeReader<N> {
   idOf(node: N): string;
 }
 
-interface Place<N> {
+interface Range {
   depth: number;
-  parent: N | undefined;
-  /** Index among its siblings. */
-  index: number;
   /**
    * Per deeper depth (first entry: depth + 1), where its descendants start and end in that depth's list:
    * the lengths of the lists before and after its subtree was walked. A depth that had no list yet
@@ -30,66 +28,60 @@ export interface PathStep<N> {
   index: number;
 }
 
-const NONE: readonly number[] = Object.freeze([]);
-
 export class NodeTreeIndex<N extends object> {
   /** The nodes of each depth (roots at depth 0), in depth-first order of the tree. */
   readonly levels: N[][] = [];
-  private readonly _places = new Map<N, Place<N>>();
-  private readonly _byId = new Map<string, N>();
+  private readonly _ranges = new Map<N, Range>();
 
-  constructor(roots: readonly N[], reader: TreeReader<N>) {
-    const visit = (nodes: readonly N[], depth: number, parent: N | undefined) => {
-      const level = this._level(depth);
-      nodes.forEach((node, index) => {
-        level.push(node);
-        const id = reader.idOf(node);
-        if (!this._byId.has(id)) this._byId.set(id, node);
-        const children = reader.childrenOf(node);
-        if (children.length === 0) {
-          this._places.set(node, { depth, parent, index, starts: NONE, ends: NONE });
-          return;
-        }
-        const starts = this._lengthsBelow(depth);
-        visit(children, depth + 1, node);
-        this._places.set(node, { depth, parent, index, starts, ends: this._lengthsBelow(depth) });
-      });
-    };
-    visit(roots, 0, undefined);
+  constructor(
+    private readonly _roots: readonly N[],
+    private readonly _reader: TreeReader<N>,
+  ) {
+    this._walk(_roots, 0);
   }
 
-  private _level(depth: number): N[] {
+  private _walk(nodes: readonly N[], depth: number): void {
     while (this.levels.length <= depth) this.levels.push([]);
-    return this.levels[depth];
+    const level = this.levels[depth];
+    for (const node of nodes) {
+      level.push(node);
+      const children = this._reader.childrenOf(node);
+      if (children.length === 0) continue;
+      const starts = this._lengthsBelow(depth);
+      this._walk(children, depth + 1);
+      this._ranges.set(node, { depth, starts, ends: this._lengthsBelow(depth) });
+    }
   }
 
   private _lengthsBelow(depth: number): number[] {
     return this.levels.slice(depth + 1).map((level) => level.length);
   }
 
-  /** The first node, in depth-first order, whose id is `id`. */
-  byId(id: string): N | undefined {
-    return this._byId.get(id);
-  }
-
-  /** The nodes from the node's root down to the node itself, each with its index among its siblings. */
-  pathTo(node: N): PathStep<N>[] {
+  /**
+   * The path to the first node, in depth-first order, whose id is `id`: the nodes from its root down to
+   * it, each with its index among its siblings; null when no node has that id. A search of the tree,
+   * for finding a node once (e.g. the one to open on), not for every turn.
+   */
+  findPath(id: string): PathStep<N>[] | null {
     const path: PathStep<N>[] = [];
-    for (let at: N | undefined = node; at !== undefined; ) {
-      const place = this._places.get(at);
-      if (!place) break;
-      path.unshift({ node: at, index: place.index });
-      at = place.parent;
-    }
-    return path;
+    const search = (nodes: readonly N[]): boolean => {
+      for (let index = 0; index < nodes.length; index++) {
+        const node = nodes[index];
+        path.push({ node, index });
+        if (this._reader.idOf(node) === id || search(this._reader.childrenOf(node))) return true;
+        path.pop();
+      }
+      return false;
+    };
+    return search(this._roots) ? path : null;
   }
 
   /** The node's descendants at `depth` (below the node's own), in depth-first order; none for other depths. */
   descendantsAt(node: N, depth: number): N[] {
-    const place = this._places.get(node);
-    if (!place) return [];
-    const k = depth - place.depth - 1;
-    if (k < 0 || k >= place.ends.length) return [];
-    return this.levels[depth].slice(place.starts[k] ?? 0, place.ends[k]);
+    const range = this._ranges.get(node);
+    if (!range) return [];
+    const k = depth - range.depth - 1;
+    if (k < 0 || k >= range.ends.length) return [];
+    return this.levels[depth].slice(range.starts[k] ?? 0, range.ends[k]);
   }
 }
