@@ -57,7 +57,11 @@ const PROBE = `(() => {
     });
   const wheels = (dialog) => document.querySelectorAll('[role="dialog"][aria-label="' + dialog + '"] [role="listbox"]');
   const hasRows = (dialog) => wheels(dialog).length > 0 && wheels(dialog)[0].querySelector('[role="option"]') !== null;
-  const setSize = () => wheels('选择节点')[1]?.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? null;
+  // The rows of the second wheel: its "aria-setsize", or where a wheel does not tell it, the rows in the page.
+  const setSize = () => {
+    const wheel = wheels('选择节点')[1];
+    return wheel?.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? String(wheel?.querySelectorAll('[role="option"]').length);
+  };
   const wallName = () => document.querySelector('.video-list-name')?.textContent ?? null;
   const watches = new Map();
   bench.arm = (name) => {
@@ -124,6 +128,20 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   return Math.max(0, ...tasks.filter((t) => t.end > from && t.start < to).map((t) => Math.min(t.end, to) - Math.max(t.start, from)));
 }
 
+/** One opening's figures from its marks: the answer and the sheet shown, and the step taken in the sheet. */
+async function figures(
+  page: Page,
+  { answered, shownAt }: { answered: number; shownAt: number },
+  step: { from: number; to: number },
+): Promise<Figures> {
+  return {
+    shown: shownAt - answered,
+    task: await longestTask(page, answered, shownAt),
+    after: step.to - step.from,
+    afterTask: await longestTask(page, step.from, step.to),
+  };
+}
+
 async function openPage(browser: Browser, appUrl: string, user: string): Promise<Page> {
   const { page } = await phonePage(browser, { quiet: true });
   await page.addInitScript(PROBE);
@@ -152,14 +170,7 @@ async function nodePicker(browser: Browser, appUrl: string, user: string, rate: 
     await page.evaluate(() => window.__pickerBench.arm('narrowed'));
     // The wheel stands at its top: its second row in the page is the first province.
     await sheet.getByRole('listbox').first().getByRole('option').nth(1).tap();
-    const narrowedAt = await mark(page, 'narrowed');
-    const turned = await mark(page, 'turned');
-    return {
-      shown: shownAt - answered,
-      task: await longestTask(page, answered, shownAt),
-      after: narrowedAt - turned,
-      afterTask: await longestTask(page, turned, narrowedAt),
-    };
+    return await figures(page, { answered, shownAt }, { from: await mark(page, 'turned'), to: await mark(page, 'narrowed') });
   } finally {
     await page.context().close();
   }
@@ -179,14 +190,7 @@ async function posPicker(browser: Browser, appUrl: string, user: string, rate: n
     const answered = await answerEnd(page, '/front/index/viewTreeByApp');
     await page.evaluate(() => window.__pickerBench.arm('wall'));
     await page.getByRole('dialog', { name: '选择位置' }).getByRole('button', { name: '确定' }).tap();
-    const wallAt = await mark(page, 'wall');
-    const confirmed = await mark(page, 'confirmed');
-    return {
-      shown: shownAt - answered,
-      task: await longestTask(page, answered, shownAt),
-      after: wallAt - confirmed,
-      afterTask: await longestTask(page, confirmed, wallAt),
-    };
+    return await figures(page, { answered, shownAt }, { from: await mark(page, 'confirmed'), to: await mark(page, 'wall') });
   } finally {
     await page.context().close();
   }
