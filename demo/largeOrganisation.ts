@@ -2,12 +2,20 @@
 // 2 provinces, 40 cities, 400 districts (each with one street), 4 000 sites and 20 000 devices, so
 // that the node and position pickers can be tried at the size such an account sees. Names are made
 // of a few syllables; they repeat across cities as real district names do.
+import type { Account } from './accounts.ts';
 import type { Organisation } from './nodes.ts';
 
 const PROVINCES = [
   { id: '13', name: '河北省' },
   { id: '37', name: '山东省' },
 ];
+/** The account that sees this tree, and only it. */
+export const LARGE_ACCOUNT: Account = {
+  userName: 'nation',
+  password: '123456',
+  name: '全国监管员',
+  role: { id: '5', roleName: '全国监管', departmentList: PROVINCES.map((p) => p.id) },
+};
 const CITIES_PER_PROVINCE = 20;
 const DISTRICTS_PER_CITY = 10;
 const SITES_PER_DISTRICT = 10;
