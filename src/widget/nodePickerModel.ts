@@ -72,13 +72,13 @@ export class NodePickerModel {
     this.allList.clear();
     this.types.forEach((t, depth) => {
       const level = this._index.levels[depth] ?? [];
-      if (level.length > 0) this.allList.set(t, [ALL_ENTRY, ...level]);
+      if (level.length > 0) this.allList.set(t, [ALL_ENTRY].concat(level));
     });
   }
 
   /** The rows of column `column` under `node`: "全部", then the node's descendants at that level. */
   private _descendantColumn(node: NodeRecord, column: number): NodeRecord[] {
-    return [ALL_ENTRY, ...this._index.descendantsAt(node, column)];
+    return [ALL_ENTRY].concat(this._index.descendantsAt(node, column));
   }
 
   /** The node with id `targetId` (the first in depth-first order), noting per type the row and id along its path. */
