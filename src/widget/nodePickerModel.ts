@@ -29,7 +29,7 @@ export class NodePickerModel {
   readonly selId = new Map<number, string>();
   readonly colList = new Map<number, NodeRecord[] | undefined>();
   readonly allList = new Map<number, NodeRecord[]>();
-  /** The tree's levels, paths and descendant ranges, built once, so that no turn walks the tree. */
+  /** The tree's levels and descendant ranges, built once, so that no turn walks the tree. */
   private readonly _index: NodeTreeIndex<NodeRecord>;
 
   constructor(
