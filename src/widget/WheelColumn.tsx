@@ -48,6 +48,11 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
   const [firstRow, setFirstRow] = useState(() => firstRowAt(Math.max(0, selected) * rowHeight));
 
   const shownRows = useRef<readonly string[] | null>(null);
+  /**
+   * Where the wheel's own turn (a tapped row, a key) is taking it, until it gets there or a finger or
+   * the mouse wheel takes over. The end of an earlier scroll may be reported while such a turn runs.
+   */
+  const turnTarget = useRef<number | null>(null);
 
   // Jump to `selected` when it was set from outside (not by this wheel's own turning), and put the wheel
   // on it when the rows change; the rows around it are in the page before it is drawn.
@@ -59,17 +64,19 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
     shownRows.current = rows;
     if (row === centre.current && !rowsChanged) return;
     centre.current = row;
+    turnTarget.current = null;
     const top = row * rowHeight;
     if (Math.abs(scroller.scrollTop - top) > 1) scroller.scrollTo({ top, behavior: 'instant' });
     setFirstRow(firstRowAt(top));
   }, [selected, rows, rowHeight, clampRow, firstRowAt]);
 
-  /** Once a turn has ended, brings the nearest row onto the centre band. */
+  /** Once a scroll has ended, brings the row of the wheel's own turn, or else the nearest row, onto the centre band. */
   const settle = useCallback(() => {
     const scroller = scrollRef.current;
     if (!scroller || rows.length === 0) return;
-    const top = clampRow(Math.round(scroller.scrollTop / rowHeight)) * rowHeight;
+    const top = turnTarget.current ?? clampRow(Math.round(scroller.scrollTop / rowHeight)) * rowHeight;
     if (Math.abs(scroller.scrollTop - top) > 0.5) scroller.scrollTo({ top, behavior: 'smooth' });
+    else turnTarget.current = null;
   }, [rows.length, rowHeight, clampRow]);
 
   const touching = useRef(false);
@@ -104,7 +111,14 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
     onChangeRef.current?.(row);
   };
 
-  const turnTo = (row: number, behavior: ScrollBehavior = 'smooth') => scrollRef.current?.scrollTo({ top: clampRow(row) * rowHeight, behavior });
+  const turnTo = (row: number, behavior: ScrollBehavior = 'smooth') => {
+    const top = clampRow(row) * rowHeight;
+    turnTarget.current = top;
+    scrollRef.current?.scrollTo({ top, behavior });
+  };
+  const takenOver = () => {
+    turnTarget.current = null;
+  };
 
   const rowsInView = Math.max(1, Math.floor(height / rowHeight));
   const onKeyDown = (event: KeyboardEvent) => {
@@ -153,7 +167,9 @@ export function WheelColumn({ rows, selected, rowHeight, height, onChange, label
         onClick={onRowClick}
         onTouchStart={() => {
           touching.current = true;
+          takenOver();
         }}
+        onWheel={takenOver}
         onTouchEnd={fingerUp}
         onTouchCancel={fingerUp}
       >
