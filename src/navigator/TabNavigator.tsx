@@ -4,7 +4,7 @@
 import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, createElement, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import './TabNavigator.css';
 
@@ -29,9 +29,26 @@ const glyph = (codePoint: number) => (
 // is fetched as soon as this screen's own chunk has loaded.
 const lazyPage = <K extends string, M extends Record<K, ComponentType>>(load: () => Promise<M>, name: K) =>
   lazy(() => load().then((module) => ({ default: module[name] })));
-const loadHomePage = () => import('../pages/HomePage');
-loadHomePage().catch((error: unknown) => console.error(error));
-const HomePage = lazyPage(loadHomePage, 'HomePage');
+
+/** A page whose chunk `loading` is fetching: once it is in, the page renders at once, without suspending. */
+function eagerPage(loading: Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
+  loading.then(
+    (page) => (loaded = page),
+    (error: unknown) => console.error(error),
+  );
+  const Lazy = lazy(() => loading.then((page) => ({ default: page })));
+  return () => createElement(loaded ?? Lazy);
+}
+
+const homePage = import('../pages/HomePage').then((module) => module.HomePage);
+/**
+ * Resolves once the home page's chunk has loaded. The login screen pushes this screen only then, so the
+ * home page is drawn in the same commit as the bar: a page that suspended there would show its fallback
+ * first, and React holds back the content that replaces a fallback for up to 300 ms.
+ */
+export const firstPageLoaded: Promise<unknown> = homePage;
+const HomePage = eagerPage(homePage);
 const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
 const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
 const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
