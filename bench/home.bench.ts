@@ -115,7 +115,7 @@ async function run(browser: Browser, appUrl: string, cpuRate: number): Promise<R
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,benchmark', transferMode: 'ReportEvents' });
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录' }).tap();
     // A function, not a script text: the app's content security policy forbids evaluating strings.
     await page.waitForFunction(() => window.__homeBench.figures !== null && window.__homeBench.slid !== null, undefined, {
       polling: 250,
