@@ -18,30 +18,35 @@ import type { Browser, Page } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { firstScreenBytes, kilobytes, totalGzipBytes } from '../scripts/bundleSize.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { benchHost, buildApp, buildTabsFixture, launchBrowser, phonePage, serve, verdict, watchNetwork } from './support.ts';
+import {
+  benchHost,
+  buildApp,
+  type BuiltApp,
+  buildTabsFixture,
+  launchBrowser,
+  loginScreenApp,
+  phonePage,
+  serve,
+  tabsFixtureApp,
+  verdict,
+  watchNetwork,
+} from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const QUIET_MS = 1000;
 /** React 19 and react-dom with a tiny form, gzip, against the bare app's first screen: the floor of any React screen. */
 const REACT_FLOOR = 0.57;
 
-interface App {
-  name: string;
-  dir: string;
-  /** Resolves once the app's first screen is drawn. */
-  firstScreen(page: Page): Promise<void>;
-}
-
 /**
  * The scripts `app` fetched until its first screen was drawn and the network had been quiet for QUIET_MS,
  * or, with `afterwards`, until that has run too.
  */
-async function fetchedScripts(browser: Browser, app: App, port: number, afterwards?: (page: Page) => Promise<void>): Promise<string[]> {
+async function fetchedScripts(browser: Browser, app: BuiltApp, port: number, afterwards?: (page: Page) => Promise<void>): Promise<string[]> {
   const { context, page } = await phonePage(browser, { serviceWorkers: 'block', locale: 'zh-CN' });
   try {
     const network = watchNetwork(page);
     await page.goto(`http://${HOST}:${port}/`);
-    await app.firstScreen(page);
+    await app.firstScreen(page, 15_000);
     await network.quiet(QUIET_MS);
     await afterwards?.(page);
     return [...network.scripts];
@@ -70,19 +75,11 @@ try {
   await buildTabsFixture(fixtureDir);
   const fixturePort = await freePort(HOST);
   servers.push(await serve(appDir, HOST, appPort), await serve(fixtureDir, HOST, fixturePort));
-  const veltrane: App = {
-    name: 'Veltrane login screen',
-    dir: appDir,
-    firstScreen: (page) => page.getByRole('button', { name: '登录' }).waitFor({ timeout: 15_000 }),
-  };
-  const bare: App = {
-    name: 'bare Ionic React tabs app',
-    dir: fixtureDir,
-    firstScreen: (page) => page.getByText('Tab 1 page').waitFor({ timeout: 15_000 }),
-  };
+  const veltrane = loginScreenApp(appDir);
+  const bare = tabsFixtureApp(fixtureDir);
 
   const browser = await launchBrowser();
-  const figures: { app: App; critical: number; fetched: number; scripts: number }[] = [];
+  const figures: { app: BuiltApp; critical: number; fetched: number; scripts: number }[] = [];
   let toFigures: string[];
   try {
     for (const [app, port] of [

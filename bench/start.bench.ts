@@ -8,17 +8,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { freePort } from '../test-support/freePort.ts';
 import {
   benchHost,
   buildApp,
+  type BuiltApp,
   buildTabsFixture,
   launchBrowser,
+  loginScreenApp,
   median,
   phonePage,
   serve,
   SLOW_4G,
+  tabsFixtureApp,
   throttleCpu,
   verdict,
   watchNetwork,
@@ -29,13 +32,6 @@ const RUNS = 5;
 const CPU_RATES = [1, 4];
 const LCP_GOAL = 0.9;
 const QUIET_MS = 1000;
-
-interface App {
-  name: string;
-  dir: string;
-  /** Resolves once the app's first screen is drawn. */
-  firstScreen(page: Page): Promise<void>;
-}
 
 interface Paints {
   fcp: number;
@@ -58,7 +54,7 @@ const PAINTS = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
-async function load(browser: Browser, app: App, url: string, cpuRate: number): Promise<Paints> {
+async function load(browser: Browser, app: BuiltApp, url: string, cpuRate: number): Promise<Paints> {
   const { context, page } = await phonePage(browser, { serviceWorkers: 'block' });
   try {
     const cdp = await context.newCDPSession(page);
@@ -68,7 +64,7 @@ async function load(browser: Browser, app: App, url: string, cpuRate: number): P
     await page.addInitScript(PAINTS);
     const network = watchNetwork(page);
     await page.goto(url);
-    await app.firstScreen(page);
+    await app.firstScreen(page, 30_000);
     await network.quiet(QUIET_MS);
     return (await page.evaluate('window.__startBench')) as Paints;
   } finally {
@@ -82,10 +78,7 @@ const servers: { kill(): void }[] = [];
 try {
   await buildApp({ baseUrl: `http://${HOST}:8080`, host: HOST }, appDir);
   await buildTabsFixture(fixtureDir);
-  const apps: App[] = [
-    { name: 'Veltrane login screen', dir: appDir, firstScreen: (page) => page.getByRole('button', { name: '登录' }).waitFor({ timeout: 30_000 }) },
-    { name: 'bare Ionic React tabs app', dir: fixtureDir, firstScreen: (page) => page.getByText('Tab 1 page').waitFor({ timeout: 30_000 }) },
-  ];
+  const apps = [loginScreenApp(appDir), tabsFixtureApp(fixtureDir)];
   const urls: string[] = [];
   for (const app of apps) {
     const port = await freePort(HOST);

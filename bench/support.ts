@@ -138,6 +138,28 @@ export async function buildTabsFixture(outDir: string): Promise<void> {
   });
 }
 
+/** A built app a benchmark loads: its name, its build folder and how to see that its first screen is drawn. */
+export interface BuiltApp {
+  name: string;
+  dir: string;
+  /** Resolves once the app's first screen is drawn (within `timeout` ms). */
+  firstScreen(page: Page, timeout: number): Promise<void>;
+}
+
+/** The app's login screen, built into `dir`. */
+export const loginScreenApp = (dir: string): BuiltApp => ({
+  name: 'Veltrane login screen',
+  dir,
+  firstScreen: (page, timeout) => page.getByRole('button', { name: '登录' }).waitFor({ timeout }),
+});
+
+/** The bare Ionic React tabs app, built into `dir` by `buildTabsFixture`. */
+export const tabsFixtureApp = (dir: string): BuiltApp => ({
+  name: 'bare Ionic React tabs app',
+  dir,
+  firstScreen: (page, timeout) => page.getByText('Tab 1 page').waitFor({ timeout }),
+});
+
 /** A page's requests: the scripts it fetched, and a wait for the network to fall quiet. */
 export interface NetworkWatch {
   /** The paths of the scripts fetched so far, relative to the served folder. */
