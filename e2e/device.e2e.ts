@@ -150,7 +150,7 @@ test(
   },
 );
 
-test('a refusal or an error status is a failure; any other answer of the service is a success', async ({ page }) => {
+test('a refusal, an error status, an empty or non-JSON answer is a failure; any other JSON answer is a success', async ({ page }) => {
   await loginAs(page, 'admin');
   await openDeviceList(page);
   await cards(page).first().click();
@@ -158,8 +158,12 @@ test('a refusal or an error status is a failure; any other answer of the service
   const cases = [
     { answer: { status: 500, body: { message: '阀门离线' } }, text: '控制失败' },
     { answer: { body: false }, text: '控制失败' },
-    { answer: { raw: 'OK' }, text: '控制成功' },
+    { answer: { raw: '' }, text: '控制失败' },
+    { answer: { raw: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, text: '控制失败' },
     { answer: { raw: '{not json', contentType: 'application/json' }, text: '控制失败' },
+    { answer: { body: { code: 0 } }, text: '控制成功' },
+    { answer: { body: null }, text: '控制失败' },
+    { answer: { body: true }, text: '控制成功' },
   ];
   for (const { answer, text } of cases) {
     await overrideDemo({ service: 'control', path: '/valve/control/off', times: 1, ...answer });

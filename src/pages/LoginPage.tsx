@@ -36,6 +36,7 @@ const prefetchOnFirstUse = () => {
 };
 
 const UNREADABLE_ANSWER = '服务器返回的数据无法识别。';
+const UNREACHABLE = '无法连接服务器，请稍后重试';
 
 /** The one sentence shown when the login call failed instead of answering. */
 function loginFailureText(): string {
@@ -144,6 +145,9 @@ export function LoginPage() {
       }
       try {
         switch (outcome.kind) {
+          case 'unreachable':
+            CommUtils.popAlert(nav, '提示', <AlertText>{UNREACHABLE}</AlertText>);
+            return;
           case 'rejected':
             CommUtils.popAlert(nav, '提示', <AlertText>用户名或者密码错误!</AlertText>);
             return;

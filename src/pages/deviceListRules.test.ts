@@ -94,9 +94,11 @@ describe('isServiceAnswer', () => {
   it.each([
     [true, true],
     [{ ok: 1 }, true],
-    ['', true],
-    ['not json', true],
+    [[], true],
     [0, true],
+    ['', false],
+    ['not json', false],
+    ['<html><body>502 Bad Gateway</body></html>', false],
     [false, false],
     [null, false],
     [undefined, false],

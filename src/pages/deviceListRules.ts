@@ -94,9 +94,13 @@ export interface ValveControlDeps {
   clearInterval?(id: unknown): void;
 }
 
-/** An answer counts as the service's: anything but no answer, and anything but its refusal `false`. */
+/**
+ * An answer counts as the service's: a JSON value other than its refusal `false` (and `null`). No
+ * answer, an empty body and a page that is not JSON (a proxy's error page sent with status 200) are
+ * not the service's word: they arrive as text, and count as failures.
+ */
 export function isServiceAnswer(answer: unknown): boolean {
-  return answer !== null && answer !== undefined && answer !== false;
+  return answer !== null && answer !== undefined && answer !== false && typeof answer !== 'string';
 }
 
 /**
