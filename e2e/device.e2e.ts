@@ -272,8 +272,12 @@ test('records of the wrong shape still give cards, with server text shown as tex
   await expect(cards(page)).toHaveCount(5);
   await expect(cards(page).nth(0)).toContainText('<img src=x onerror="window.__hacked=1">阀');
   await expect(cards(page).nth(0)).toContainText('省：<b>省</b>');
-  await expect(cards(page).nth(1)).toContainText('省：');
+  // A value the record lacks reads "null" after its label, as on every other card; a missing name too.
+  for (const line of ['省：null', '市：null', '区：null', '位置：null']) await expect(cards(page).nth(1)).toContainText(line);
   await expect(cards(page).nth(2)).toContainText('42');
+  await expect(cards(page).nth(3).locator('.card-lines-name')).toHaveText('null');
+  await expect(cards(page).nth(3)).toContainText('省：null');
+  await expect(cards(page).nth(3)).toContainText('位置：{"a":1}');
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   await shot(page, 'bad-records');
 

@@ -4,8 +4,9 @@
 import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ComponentType, createElement, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
+import { type ReactElement, type ReactNode, Suspense, useState } from 'react';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
+import { ALARM_PAGE, DUST_MONITOR, HOME_PAGE, MY_PAGE, prefetchTabPages, VIDEO_TAB } from './tabPages';
 import './TabNavigator.css';
 
 const ACTIVE_COLOR = argb(DARK_BLUE);
@@ -25,41 +26,20 @@ const glyph = (codePoint: number) => (
   </span>
 );
 
-// Each page is a chunk of its own, fetched when the page is first shown; the home page, shown first,
-// is fetched as soon as this screen's own chunk has loaded.
-const lazyPage = <K extends string, M extends Record<K, ComponentType>>(load: () => Promise<M>, name: K) =>
-  lazy(() => load().then((module) => ({ default: module[name] })));
-
-/** A page whose chunk `loading` is fetching: once it is in, the page renders at once, without suspending. */
-function eagerPage(loading: Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | null = null;
-  loading.then(
-    (page) => (loaded = page),
-    (error: unknown) => console.error(error),
-  );
-  const Lazy = lazy(() => loading.then((page) => ({ default: page })));
-  return () => createElement(loaded ?? Lazy);
-}
-
-const homePage = import('../pages/HomePage').then((module) => module.HomePage);
 /**
- * Resolves once the home page's chunk has loaded. The login screen pushes this screen only then, so the
- * home page is drawn in the same commit as the bar: a page that suspended there would show its fallback
- * first, and React holds back the content that replaces a fallback for up to 300 ms.
+ * Resolves once the home page's chunk has loaded (fetching it again after a failed fetch). The login
+ * screen pushes this screen only then, so the home page is drawn in the same commit as the bar: a page
+ * that suspended there would show its fallback first, and React holds back the content that replaces a
+ * fallback for up to 300 ms.
  */
-export const firstPageLoaded: Promise<unknown> = homePage;
-const HomePage = eagerPage(homePage);
-const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
-const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
-const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
-const MyPage = lazyPage(() => import('../pages/MyPage'), 'MyPage');
+export const firstPageLoaded = (): Promise<unknown> => HOME_PAGE.prefetch();
 
 const PAGES: TabPage[] = [
-  { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HomePage /> },
-  { label: '监控', icon: glyph(0xe528), page: () => <VideoTab /> },
-  { label: '告警', icon: glyph(0xe631), page: () => <AlarmPage /> },
-  { label: '扬尘检测', icon: glyph(0xe610), page: () => <DustMonitor />, keepAlive: true },
-  { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MyPage /> },
+  { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
+  { label: '监控', icon: glyph(0xe528), page: () => <VIDEO_TAB.Page /> },
+  { label: '告警', icon: glyph(0xe631), page: () => <ALARM_PAGE.Page /> },
+  { label: '扬尘检测', icon: glyph(0xe610), page: () => <DUST_MONITOR.Page />, keepAlive: true },
+  { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MY_PAGE.Page /> },
 ];
 
 export function TabNavigator() {

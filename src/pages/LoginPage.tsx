@@ -27,7 +27,7 @@ const printError = (error: unknown) => console.error(error);
 // and its first page are loaded, so it is drawn whole at once, with no Suspense fallback in between.
 async function loadTabNavigator() {
   const module = await import('../navigator/TabNavigator');
-  await module.firstPageLoaded;
+  await module.firstPageLoaded();
   return module.TabNavigator;
 }
 const prefetchOnFirstUse = () => {
