@@ -3,8 +3,8 @@
 // screen subscribes to the selection and the countdown, so a tick re-renders only what shows them.
 import { ListenerSet } from '../platform/listenerSet';
 import { isJsonObject } from '../utils/json';
+import { nameOf } from '../utils/nodeTree';
 import type { ValveCommand } from '../utils/platformApi';
-import { recordText } from '../widget/recordText';
 
 export const COUNTDOWN_SECONDS = 90;
 
@@ -48,13 +48,13 @@ function parentName(record: Record<string, unknown>, type: string): string {
   const levelData = record.levelData;
   const parents = isJsonObject(levelData) && isJsonObject(levelData.parentData) ? levelData.parentData[type] : null;
   const first: unknown = Array.isArray(parents) ? parents[0] : null;
-  return recordText(isJsonObject(first) ? first.namPlt : null);
+  return isJsonObject(first) ? nameOf(first) : 'null';
 }
 
 export function deviceLines(record: Record<string, unknown>): DeviceLines {
   return {
     id: idOf(record.id),
-    name: recordText(record.namPlt),
+    name: nameOf(record),
     province: parentName(record, '1'),
     city: parentName(record, '2'),
     district: parentName(record, '3'),

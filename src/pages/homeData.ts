@@ -6,7 +6,7 @@ import { type CrossBoxMapName, CrossBoxModel } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
 import { isJsonObject } from '../utils/json';
 import { readValuesData, readValuesList } from '../utils/serverAnswer';
-import { recordText } from '../widget/recordText';
+import { recordText } from '../utils/recordValue';
 
 /** The objects of "values"."data", in merging order, and the map each one goes into. */
 const MERGE_ORDER: readonly (readonly [string, CrossBoxMapName])[] = RECORD_KIND_NAMES.flatMap((name) =>

@@ -2,7 +2,8 @@
 // photo, from the kind's description.
 import type { LineSource, RecordKind, RecordPhoto } from '../model/recordKinds';
 import { type OverlayLine, stackedOverlay } from '../widget/recordDetailModel';
-import { readFlagText, recordText } from '../widget/recordText';
+import { readFlagText } from '../widget/recordText';
+import { recordText } from '../utils/recordValue';
 
 type RecordValues = Record<string, unknown>;
 

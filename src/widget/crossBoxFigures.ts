@@ -4,7 +4,8 @@ import type { CrossBoxMapName, FigureMap } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS, type SummaryCard } from '../model/recordKinds';
 import { DARK_BLUE, READ_GREEN, UNREAD_RED } from '../utils/colors';
 import { isJsonObject } from '../utils/json';
-import { pictureAddress, recordText } from './recordText';
+import { pictureAddress } from './recordText';
+import { recordText } from '../utils/recordValue';
 
 export interface CrossBoxCard extends Pick<SummaryCard, 'dataAttr' | 'counters'> {
   title: string;
