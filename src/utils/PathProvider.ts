@@ -5,7 +5,7 @@ import { documentsDirectory, prepareDocumentsDirectory } from '../platform/docum
 import { AppSettings } from './AppSettings';
 
 /** Handle on the configuration file. */
-export interface ConfigFile {
+interface ConfigFile {
   readonly path: string;
   readText(): Promise<string>;
   writeText(text: string): Promise<void>;

@@ -27,7 +27,7 @@ import './CrossBox.css';
 const SLIDE_MS = 500;
 const BUILTIN_PICTURE = 'assets/images/home/penlin.png';
 
-export interface CrossBoxProps {
+interface CrossBoxProps {
   index: number;
   isBottom: boolean;
   model: CrossBoxModel;
