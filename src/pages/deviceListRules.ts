@@ -6,7 +6,7 @@ import { isJsonObject } from '../utils/json';
 import { nameOf } from '../utils/nodeTree';
 import type { ValveCommand } from '../utils/platformApi';
 
-export const COUNTDOWN_SECONDS = 90;
+const COUNTDOWN_SECONDS = 90;
 
 /** The list's own request parameters, in order; "parentId" only for a chosen, non-empty node id. */
 export function deviceListParams(chosenNodeId: string | null): Record<string, unknown> {
@@ -25,7 +25,7 @@ export interface ValveTarget {
 }
 
 /** What a card shows: a value the record lacks is the text "null", as on every other card. */
-export interface DeviceLines {
+interface DeviceLines {
   /** Null for a record without a usable id: such a device cannot be selected. */
   id: string | null;
   name: string;

@@ -22,7 +22,7 @@ interface Range {
   ends: readonly number[];
 }
 
-export interface PathStep<N> {
+interface PathStep<N> {
   node: N;
   /** Index of the node among its siblings. */
   index: number;

@@ -21,7 +21,7 @@ const NO_DATA_ROWS = ['无数据'];
 
 export type NodeItemSelected = (selected: Record<number, string>, deepestId: string) => void;
 
-export interface NodePickerOptions {
+interface NodePickerOptions {
   nodeTypeList: number[];
   url: string;
   itemSelected: NodeItemSelected;

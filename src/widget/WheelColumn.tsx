@@ -18,7 +18,7 @@ const OVERSCAN = 4;
 const SETTLE_MS = 150;
 const HAS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
 
-export interface WheelColumnProps {
+interface WheelColumnProps {
   rows: readonly string[];
   selected: number;
   rowHeight: number;

@@ -57,9 +57,9 @@ export function countersOf(card: CrossBoxCard, map: FigureMap): CounterItem[] {
   });
 }
 
-export type HeaderPicture = { kind: 'network'; address: string | null } | { kind: 'builtin' };
+type HeaderPicture = { kind: 'network'; address: string | null } | { kind: 'builtin' };
 
-export interface HeaderFigures {
+interface HeaderFigures {
   picture: HeaderPicture;
   /** Bottom left: the latest upload time and today's count; null where a line is not shown. */
   leftLines: readonly [string | null, string | null];
@@ -84,7 +84,7 @@ export function headerOf(card: CrossBoxCard, map: FigureMap, apiPrefix: string):
 /** The moving margin's final value. */
 export const REST_MARGIN = 5;
 
-export interface CardMargins {
+interface CardMargins {
   top: number;
   right: number;
   bottom: number;

@@ -5,18 +5,18 @@ import { childrenOf, hasChildren, idOf, type NodeRecord } from '../utils/nodeTre
 import { NodeTreeIndex, type TreeReader } from '../utils/nodeTreeIndex';
 
 /** First row of every column: no choice at that level. */
-export const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
+const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
 
 const TREE_READER: TreeReader<NodeRecord> = { childrenOf, idOf };
 
 /** The found path of a node: per type the row (1-based below "全部", 0 = "全部") and the id. */
-export interface FoundPath {
+interface FoundPath {
   index: Map<number, number>;
   id: Map<number, string>;
 }
 
 /** A column as the wheels show it: null rows stand for a level without any node ("无数据"). */
-export interface PickerColumn {
+interface PickerColumn {
   type: number;
   rows: NodeRecord[] | null;
   selected: number;
