@@ -21,7 +21,7 @@ const TOP = ['pages', 'navigator', 'MyApp', 'main'];
 const layerRule = (...folders) => ({ 'no-restricted-imports': ['error', { patterns: [layerAbove(...folders)] }] });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['src/**/*.tsx', 'bench/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },

@@ -44,10 +44,11 @@ export default defineConfig({
     // so the app starts without a network. The server's address is set at run time, so the worker caches
     // no answers, pictures or video of it: only the files of this build (there is no runtime caching).
     // A new build's worker takes over at once and its files are used from the next start on. The worker
-    // is only built; the dev server runs without one.
+    // is only built; the dev server runs without one. The app registers it itself, in a browser only
+    // (src/platform/serviceWorker.ts).
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       // The icons are among the files listed below already; listed twice, the worker would not start.
       includeManifestIcons: false,
       manifest: {

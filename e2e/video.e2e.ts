@@ -6,6 +6,7 @@ import { DEMO_URL } from '../playwright.config';
 import { installClockIfTagged, loginAs, ON_CLOCK, openTab, runClockFor, shot } from './support/app';
 import { cutStream, demoRequests, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { chooseFirstPosition, expectPlaying, pageTab, positionSheet as sheet, tile, videoOf } from './support/video';
 
 test.beforeEach(async ({ page }, info) => {
   await resetDemo();
@@ -14,11 +15,8 @@ test.beforeEach(async ({ page }, info) => {
   await openTab(page, '监控');
 });
 
-const tile = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
 /** The position picker's wheel named `name`: 省, 市, 区 or 位置. */
 const wheel = (page: Page, name: '省' | '市' | '区' | '位置') => sheet(page).getByRole('listbox', { name, exact: true });
-const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** Waits until the sheet has slid fully up: 300 high at the bottom of the 640 high screen. */
@@ -26,18 +24,6 @@ const sheetSettled = (page: Page) => expect.poll(async () => (await sheet(page).
 
 /** Waits until the pager has finished sliding: the shown page stands at the left edge. */
 const pagerSettled = (page: Page) => expect.poll(async () => (await page.locator('.swiper-slide-active').boundingBox())?.x).toBe(0);
-
-/**
- * Chooses the demo's first position, 江苏省 / 南京市 / 玄武区 / 紫金府三期项目 with cameras 1001, 1002, 1003,
- * and waits until the sheet has gone: while it slides away its dimming layer still takes every touch.
- */
-async function chooseFirstPosition(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '选择', exact: true }).click();
-  await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toBeHidden();
-  await expect(tile(page, '东门枪机')).toBeVisible();
-}
 
 /** Camera commands received for `device` (heartbeats carry no device field), as [word, body]. */
 async function commandsOf(device: string): Promise<[string, string][]> {
@@ -48,10 +34,6 @@ async function commandsOf(device: string): Promise<[string, string][]> {
 }
 
 const movesOf = async (device: string) => (await commandsOf(device)).filter(([word]) => word !== 'getspeed' && word !== 'getlamp');
-
-/** The state of a tile's video element. */
-const videoOf = (region: Locator) =>
-  region.locator('video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, width: v.videoWidth, height: v.videoHeight, paused: v.paused }));
 
 /** How much the tile's player holds ahead of the picture it shows, in s. */
 const bufferedAhead = (region: Locator) =>
@@ -65,16 +47,6 @@ const streamProgressIn2s = (region: Locator) =>
     await new Promise((resolve) => setTimeout(resolve, 2000));
     return end() - before;
   });
-
-/** Waits until the tile's video element plays: its time goes on. */
-async function expectPlaying(region: Locator, width: number): Promise<void> {
-  await expect.poll(async () => (await videoOf(region)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const before = (await videoOf(region)).time;
-  await expect.poll(async () => (await videoOf(region)).time - before, { timeout: 5_000 }).toBeGreaterThan(0.5);
-  const state = await videoOf(region);
-  expect(state.width).toBe(width);
-  expect(state.paused).toBe(false);
-}
 
 /** Touch input through the browser's own touch events (Playwright's touchscreen only taps). */
 class Finger {

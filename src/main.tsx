@@ -1,7 +1,9 @@
-// Program entry: gives the style sheets the app's colours, then hands `MyApp` to React.
+// Program entry: gives the style sheets the app's colours, hands `MyApp` to React, and in a browser
+// registers the installed web app's worker.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { installPalette } from './utils/colors';
 
 installPalette(document.documentElement.style);
@@ -11,3 +13,5 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp />
   </StrictMode>,
 );
+
+registerServiceWorker();

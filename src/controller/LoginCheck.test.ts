@@ -1,34 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, startRecordingServer, text, type RecordingServer } from '../../test-support/recordingServer';
-import { PathProvider } from '../utils/PathProvider';
+import { describe, expect, it } from 'vitest';
+import { platformServerPerTest } from '../../test-support/platformServer';
+import { json, text } from '../../test-support/recordingServer';
 import { LoginCheck } from './LoginCheck';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  PathProvider.baseUrl = server.base;
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const platform = platformServerPerTest();
 
 describe('loginCheck', () => {
   it('posts the user name and then the password to "/app/login" and completes with the answer', async () => {
     const answer = { role: { departmentList: ['3', '8'] }, userName: '张工' };
-    server.answerWith(json(200, answer));
+    platform().answerWith(json(200, answer));
     await expect(new LoginCheck().loginCheck('张工', 'a&b=c')).resolves.toEqual(answer);
-    expect(server.requests).toEqual([
+    expect(platform().requests).toEqual([
       expect.objectContaining({ method: 'POST', url: '/app/login', body: 'userName=%E5%BC%A0%E5%B7%A5&password=a%26b%3Dc' }),
     ]);
   });
 
   it('completes with null when the call failed', async () => {
-    server.answerWith(json(500, { role: {} }));
+    platform().answerWith(json(500, { role: {} }));
     await expect(new LoginCheck().loginCheck('admin', '123456')).resolves.toBeNull();
   });
 
@@ -36,7 +24,7 @@ describe('loginCheck', () => {
     ['a text answer', text(200, 'ok')],
     ['a JSON list', json(200, [{ role: null }])],
   ])('fails on %s', async (_, answer) => {
-    server.answerWith(answer);
+    platform().answerWith(answer);
     await expect(new LoginCheck().loginCheck('admin', '123456')).rejects.toThrow('the login answer is not a JSON object');
   });
 });

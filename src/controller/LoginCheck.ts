@@ -1,15 +1,11 @@
 // The login call: user name and password to "/app/login" through `post`.
-import { HttpUtils } from '../utils/HttpUtils';
-import { isJsonObject } from '../utils/json';
+import { LOGIN_URL, platformApi } from '../utils/platformApi';
 
 export class LoginCheck {
-  static readonly loginCheckUrl = '/app/login';
+  static readonly loginCheckUrl = LOGIN_URL;
 
   /** Completes with the answer object, or null when the call failed; fails when the answer is not a JSON object. */
-  async loginCheck(userName: string, password: string): Promise<Record<string, unknown> | null> {
-    const answer = await HttpUtils.getInstance().post(LoginCheck.loginCheckUrl, { userName, password });
-    if (answer === null) return null;
-    if (!isJsonObject(answer)) throw new Error('the login answer is not a JSON object');
-    return answer;
+  loginCheck(userName: string, password: string): Promise<Record<string, unknown> | null> {
+    return platformApi.login(userName, password);
   }
 }

@@ -1,23 +1,22 @@
-// The figures of the home page's five summary cards: one map per kind of site record, from the
-// dashboard's answers. Values are kept as the server sent them; the cards turn them into text.
+// The figures of the home page's five summary cards: one map per kind of site record (`inside`,
+// `remain`, `washCar`, `valve`, `valveOut`), from the dashboard's answers. Values are kept as the server
+// sent them; the cards turn them into text.
+import { RECORD_KIND_NAMES, type RecordKindName } from './recordKinds';
 
 export type FigureMap = Readonly<Record<string, unknown>>;
 
-export type CrossBoxMapName = 'inside' | 'remain' | 'washCar' | 'valve' | 'valveOut';
+export type CrossBoxMapName = RecordKindName;
 
-export class CrossBoxModel {
-  constructor(
-    readonly inside: FigureMap = {},
-    readonly remain: FigureMap = {},
-    readonly washCar: FigureMap = {},
-    readonly valve: FigureMap = {},
-    readonly valveOut: FigureMap = {},
-  ) {}
+export type CrossBoxModel = Readonly<Record<CrossBoxMapName, FigureMap>>;
 
-  /** A copy with `entries` added to the map `name`, later keys overwriting earlier ones. */
-  withEntries(name: CrossBoxMapName, entries: Readonly<Record<string, unknown>>): CrossBoxModel {
-    const maps = { inside: this.inside, remain: this.remain, washCar: this.washCar, valve: this.valve, valveOut: this.valveOut };
-    maps[name] = { ...maps[name], ...entries };
-    return new CrossBoxModel(maps.inside, maps.remain, maps.washCar, maps.valve, maps.valveOut);
-  }
-}
+export const CrossBoxModel = {
+  /** Every map empty. */
+  empty(): CrossBoxModel {
+    return Object.fromEntries(RECORD_KIND_NAMES.map((name) => [name, {}])) as Record<CrossBoxMapName, FigureMap>;
+  },
+
+  /** A copy of `model` with `entries` added to the map `name`, later keys overwriting earlier ones. */
+  withEntries(model: CrossBoxModel, name: CrossBoxMapName, entries: Readonly<Record<string, unknown>>): CrossBoxModel {
+    return { ...model, [name]: { ...model[name], ...entries } };
+  },
+};

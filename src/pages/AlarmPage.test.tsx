@@ -4,18 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { NavStack } from '../utils/NavStack';
 import { OverlayHost } from '../utils/OverlayLayer';
+import { withPlatform } from '../../test-support/fakePlatform';
+import type { Answer } from '../utils/platformApi';
 import { AlarmPage } from './AlarmPage';
 
-const server = vi.hoisted(() => ({
-  request: vi.fn<(path: string, data?: Record<string, unknown>) => Promise<Record<string, unknown> | null>>(),
-}));
-
-vi.mock('../utils/HttpUtils', () => ({ HttpUtils: { request: server.request, API_PREFIX: '' } }));
-vi.mock('../utils/PreferenceHelper', () => ({
-  PreferenceHelper: class {
-    getNodeIdList = async () => '32,33';
-  },
-}));
+const server = { alarmCounts: vi.fn<() => Promise<Answer>>() };
 
 interface Slide {
   at: number;
@@ -40,7 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  server.request.mockReset();
+  server.alarmCounts.mockReset();
 });
 
 function mount() {
@@ -49,19 +42,20 @@ function mount() {
     <OverlayHost>
       <NavStack root={<AlarmPage />} />
     </OverlayHost>,
+    { wrapper: withPlatform(server) },
   );
   return { start, view };
 }
 
 describe('AlarmPage', () => {
   it('slides the four blocks in 150 ms apart and shows their contents when the last has arrived', async () => {
-    server.request.mockResolvedValue({ values: { list: [{ value: 2 }, { value: 5 }, { value: 0 }, { value: 7 }] } });
+    server.alarmCounts.mockResolvedValue({ values: { list: [{ value: 2 }, { value: 5 }, { value: 0 }, { value: 7 }] } });
     const { start } = mount();
     await act(async () => vi.advanceTimersByTimeAsync(450));
     expect(slides.map((s) => s.at - start)).toEqual([0, 150, 300, 450]);
     expect(slides[0].keyframes).toEqual([{ marginLeft: '360px' }, { marginLeft: '5px' }]);
     expect(slides[0].options).toMatchObject({ duration: 400, easing: 'linear' });
-    expect(server.request).toHaveBeenCalledWith('/front/index/getDataNumByApp', { userNodeIds: '32,33' });
+    expect(server.alarmCounts).toHaveBeenCalledOnce();
 
     // Until the last slide-in has finished the blocks are empty: nothing to tap.
     expect(screen.queryAllByRole('button', { name: /告警|渣土|超时/ })).toHaveLength(0);
@@ -79,7 +73,7 @@ describe('AlarmPage', () => {
 
   it('starts no slide-in and applies no count once left within 450 ms', async () => {
     let answer: (value: Record<string, unknown>) => void = () => {};
-    server.request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    server.alarmCounts.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const errors = vi.spyOn(console, 'error');
     const { view } = mount();
     await act(async () => vi.advanceTimersByTimeAsync(200));

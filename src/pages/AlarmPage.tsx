@@ -5,11 +5,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
 import { CommUtils } from '../utils/CommUtils';
-import { UNREAD_ALARMS_URL } from '../utils/endpoints';
 import { GlobalConfig } from '../utils/GlobalConfig';
-import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
-import { withUserNodeIds } from '../utils/userNodeIds';
+import { UNREAD_ALARMS_URL } from '../utils/platformApi';
+import { useLoadOnOpen } from '../utils/screenData';
 import { AppBar } from '../widget/AppBar';
 import { AlarmList } from './AlarmList';
 import './AlarmPage.css';
@@ -67,20 +66,12 @@ export function AlarmPage() {
     };
   }, [startOffset]);
 
-  useEffect(() => {
-    let active = true;
-    void (async () => {
-      const answer = await HttpUtils.request('/front/index/getDataNumByApp', await withUserNodeIds());
-      if (!active || answer == null) return;
-      const counts = AlarmBlockModel.fromAnswer(answer);
-      if (counts) setModel(counts);
-    })().catch((error: unknown) => {
-      if (active) console.error(error);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  useLoadOnOpen(async (api, whileOpen) => {
+    const answer = await whileOpen(api.alarmCounts());
+    if (answer == null) return;
+    const counts = AlarmBlockModel.fromAnswer(answer);
+    if (counts) setModel(counts);
+  });
 
   return (
     <>

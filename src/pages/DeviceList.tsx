@@ -7,24 +7,16 @@ import { IonContent } from '@ionic/react';
 import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppSettings } from '../utils/AppSettings';
 import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANSLUCENT_BLUE, WHITE } from '../utils/colors';
-import { HttpUtils } from '../utils/HttpUtils';
 import { useNav } from '../utils/NavStack';
+import { LIST_URL, type ValveCommand } from '../utils/platformApi';
+import { usePlatformApi } from '../utils/screenData';
 import { AppBar } from '../widget/AppBar';
 import { CardLines } from '../widget/CardLines';
 import { ConditionFilter, NodeFilter } from '../widget/ConditionFilter';
 import { RefreshList } from '../widget/RefreshList';
 import { TintedPicture } from '../widget/TintedPicture';
 import { Toast } from '../widget/Toast';
-import {
-  DEVICE_LIST_URL,
-  DeviceSelection,
-  deviceLines,
-  deviceListParams,
-  type ValveCommand,
-  ValveControl,
-  type ValveTarget,
-  valveAddress,
-} from './deviceListRules';
+import { DeviceSelection, deviceLines, deviceListParams, ValveControl, type ValveTarget } from './deviceListRules';
 import './DeviceList.css';
 
 const NODE_TYPES = [1, 2, 3, 5];
@@ -36,18 +28,15 @@ interface NodeChoice {
 
 const noop = () => {};
 
-function sendValveCommand(command: ValveCommand, deviceId: string): Promise<unknown> {
-  return HttpUtils.getInstance().post(valveAddress(AppSettings.valveHost, command), { device: deviceId });
-}
-
 export function DeviceList() {
   const nav = useNav();
+  const api = usePlatformApi();
   const [choice, setChoice] = useState<NodeChoice>({ id: null, generation: 0 });
   const [selection] = useState(() => new DeviceSelection());
   const [control] = useState(
     () =>
       new ValveControl({
-        send: sendValveCommand,
+        send: (command, deviceId) => api.valveCommand(AppSettings.valveHost, command, deviceId),
         report: (message, succeeded) => Toast.show(message, nav, succeeded ? { backgroundColor: TRANSLUCENT_BLUE } : {}),
         log: (line) => console.log(line),
       }),
@@ -80,7 +69,7 @@ export function DeviceList() {
       <IonContent scrollY={false}>
         <RefreshList
           key={choice.generation}
-          url={DEVICE_LIST_URL}
+          url={LIST_URL.devices}
           params={deviceListParams(choice.id)}
           createWidget={createWidget}
           bgColor={DEVICE_BLUE}

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withPlatform } from '../../test-support/fakePlatform';
 import { DustMonitor } from './DustMonitor';
 import { _validate } from './dustRecord';
 
-const server = vi.hoisted(() => ({
-  request: vi.fn<(path: string, data?: Record<string, unknown>) => Promise<Record<string, unknown> | null>>(),
-}));
-
-vi.mock('../utils/HttpUtils', () => ({ HttpUtils: { request: server.request, API_PREFIX: '' } }));
+const server = { listPage: vi.fn<(path: string, data: Record<string, unknown>) => Promise<Record<string, unknown> | null>>() };
 vi.mock('../utils/PreferenceHelper', () => ({
   PreferenceHelper: class {
     getNodeIdList = async () => '32,33';
@@ -36,24 +33,24 @@ beforeEach(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
-  server.request.mockResolvedValue({ dataTable: { rows: Array.from({ length: 10 }, (_, i) => device(i)), total: 10 } });
+  server.listPage.mockResolvedValue({ dataTable: { rows: Array.from({ length: 10 }, (_, i) => device(i)), total: 10 } });
 });
 
 afterEach(() => {
   cleanup();
-  server.request.mockReset();
+  server.listPage.mockReset();
   vi.mocked(_validate).mockClear();
 });
 
 describe('DustMonitor', () => {
   it('re-renders only the card that unfolds and the one that folds', async () => {
-    render(<DustMonitor />);
+    render(<DustMonitor />, { wrapper: withPlatform(server) });
     const headers = await screen.findAllByRole('button', { name: /^设备\d/ });
     expect(headers).toHaveLength(10);
     // The cards are in the page as soon as the answer is rendered; they subscribe to the unfolded card
     // in an effect after that. Until then a tap would only be seen once they subscribe.
     await act(async () => {});
-    expect(server.request).toHaveBeenCalledWith('/front/workingRecord/getRealTimeData', { page: 1, rows: 10, parentId: '32,33' });
+    expect(server.listPage).toHaveBeenCalledWith('/front/workingRecord/getRealTimeData', { page: 1, rows: 10, parentId: '32,33' });
 
     const renders = vi.mocked(_validate);
     const tap = (index: number) => {

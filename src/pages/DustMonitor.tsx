@@ -8,6 +8,7 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
+import { LIST_URL } from '../utils/platformApi';
 import { recordText } from '../widget/recordText';
 import { AppBar } from '../widget/AppBar';
 import { CardLines } from '../widget/CardLines';
@@ -19,7 +20,6 @@ import { Progress } from './Progress';
 import { UnfoldedCard } from './unfoldedCard';
 import './DustMonitor.css';
 
-const DUST_URL = '/front/workingRecord/getRealTimeData';
 const NO_PARAMS: Record<string, unknown> = {};
 /** White at 70 %. */
 const GAUGE_TRACK = withAlpha(WHITE, 0xb3);
@@ -41,7 +41,7 @@ export function DustMonitor() {
     <>
       <AppBar title="扬尘监测" back={false} centred />
       <IonContent scrollY={false}>
-        <RefreshList url={DUST_URL} params={NO_PARAMS} createWidget={createWidget} bgColor={PURPLE} refreshCallback={foldAll} />
+        <RefreshList url={LIST_URL.dust} params={NO_PARAMS} createWidget={createWidget} bgColor={PURPLE} refreshCallback={foldAll} />
       </IonContent>
     </>
   );

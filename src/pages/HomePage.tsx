@@ -3,70 +3,41 @@
 // The figures load once when the page is created: the dashboard objects first, then today's counts.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
+import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
 import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
-import { UNREAD_ALARMS_URL } from '../utils/endpoints';
-import { HttpUtils } from '../utils/HttpUtils';
-import { withUserNodeIds } from '../utils/userNodeIds';
+import { UNREAD_ALARMS_URL } from '../utils/platformApi';
+import { useLoadOnOpen } from '../utils/screenData';
 import { CrossBox } from '../widget/CrossBox';
 import { HomePageBlock } from '../widget/HomePageBlock';
 import { MenuCard } from '../widget/MenuCard';
 import { AlarmList } from './AlarmList';
 import { applyChartList, mergeCrossBoxData } from './homeData';
 import { alphaByte, appBarAlpha, SHADOW_ABOVE } from './homeTitleBar';
-import { InsideList } from './InsideList';
-import { RemainList } from './RemainList';
-import { ValveList } from './ValveList';
-import { ValveOutList } from './ValveOutList';
-import { WashCarList } from './WashCarList';
+import { RECORD_SCREENS } from './recordScreens';
 import './HomePage.css';
 
-const CROSS_BOX_DATA = '/front/app/crossBoxData';
-const CHART_DATA = '/front/index/getChartDataByApp';
-
 /** The record screen behind each summary card, by the card's index. */
-const CARD_SCREENS: readonly (() => ReactElement)[] = [
-  () => <InsideList />,
-  () => <RemainList />,
-  () => <WashCarList />,
-  () => <ValveList />,
-  () => <ValveOutList />,
-];
+const CARD_SCREENS: readonly (() => ReactElement)[] = RECORD_KIND_NAMES.map((name) => RECORD_SCREENS[name]);
 
-/** The screen behind each type of quick-menu button. */
+/** The screen behind each type of quick-menu button: each kind's records, and the unwashed cars' alarms. */
 const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
-  inside: () => <InsideList />,
-  remain: () => <RemainList />,
-  washCar: () => <WashCarList />,
-  valve: () => <ValveList />,
-  outValve: () => <ValveOutList />,
+  ...Object.fromEntries(RECORD_KIND_NAMES.map((name) => [RECORD_KINDS[name].menuType, RECORD_SCREENS[name]])),
   unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
 };
 
 export function HomePage() {
-  const [crossBoxModel, setCrossBoxModel] = useState(() => new CrossBoxModel());
+  const [crossBoxModel, setCrossBoxModel] = useState(() => CrossBoxModel.empty());
   const list = useRef<HTMLDivElement>(null);
 
-  // Loads the figures once; a page that is gone before an answer arrives drops it.
-  useEffect(() => {
-    let active = true;
-    const getData = async () => {
-      const form = await withUserNodeIds();
-      const merged = mergeCrossBoxData(await HttpUtils.request(CROSS_BOX_DATA, form));
-      if (!active) return;
-      if (merged.model) setCrossBoxModel(merged.model);
-      if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? CROSS_BOX_DATA);
-      const charted = applyChartList(merged.model, await HttpUtils.request(CHART_DATA, form));
-      if (!active) return;
-      setCrossBoxModel(charted.model);
-      charted.problems.forEach((problem) => console.error(problem));
-    };
-    getData().catch((error: unknown) => {
-      if (active) console.error(error);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  // getData: the dashboard objects, then today's counts.
+  useLoadOnOpen(async (api, whileOpen) => {
+    const merged = mergeCrossBoxData(await whileOpen(api.dashboard()));
+    if (merged.model) setCrossBoxModel(merged.model);
+    if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? 'no dashboard figures');
+    const charted = applyChartList(merged.model, await whileOpen(api.chartData()));
+    setCrossBoxModel(charted.model);
+    charted.problems.forEach((problem) => console.error(problem));
+  });
 
   return (
     <div className="home-page">

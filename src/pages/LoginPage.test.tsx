@@ -11,18 +11,19 @@ const stored = vi.hoisted(() => ({
   loginCheck: vi.fn(async (_user: string, _password: string): Promise<Record<string, unknown> | null> => null),
 }));
 
-function read(key: string): Promise<unknown> {
+/** A read that the test answers, under the key it was asked for. */
+function read<T>(key: string): Promise<T> {
   let resolve: (value: unknown) => void = () => {};
-  const promise = new Promise<unknown>((r) => (resolve = r));
+  const promise = new Promise<T>((r) => (resolve = r as (value: unknown) => void));
   stored.reads.set(key, { promise, resolve });
   return promise;
 }
 
-vi.mock('../utils/PreferenceHelper', () => ({
-  PreferenceHelper: class {
-    static readonly loginDepartmentList = 'loginDepartmentList';
-    getKeyByString = read;
-    getKeyByBool = read;
+vi.mock('../utils/PreferenceHelper', async (importOriginal) => ({
+  // The real key names, with the store's operations answered by the test.
+  PreferenceHelper: class extends (await importOriginal<typeof import('../utils/PreferenceHelper')>()).PreferenceHelper {
+    getKeyByString = read<string | null>;
+    getKeyByBool = read<boolean | null>;
     setKeyByString = async () => {};
     setKeyByBool = async () => {};
     setKeyByStringList = async () => {};

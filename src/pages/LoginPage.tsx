@@ -15,9 +15,6 @@ import { LoginFieldIcon } from './LoginFieldIcon';
 import { readLoginAnswer, type LoginOutcome } from './loginAnswer';
 import './LoginPage.css';
 
-const USER_NAME_KEY = 'loginUserName';
-const PASSWORD_KEY = 'loginPassWord';
-const AUTO_LOGIN_KEY = 'autoLogin';
 const VERSION_TEXT = 'Version 1.0.0';
 const FOOTER_TEXT = 'Copyright © 2026 Veltrane';
 
@@ -111,9 +108,9 @@ export function LoginPage() {
       }
       prefetchTabNavigator();
       const prefs = new PreferenceHelper();
-      prefs.setKeyByString(USER_NAME_KEY, name).catch(printError);
-      prefs.setKeyByString(PASSWORD_KEY, pass).catch(printError);
-      prefs.setKeyByBool(AUTO_LOGIN_KEY, autoLogin).catch(printError);
+      prefs.setKeyByString(PreferenceHelper.loginUserName, name).catch(printError);
+      prefs.setKeyByString(PreferenceHelper.loginPassWord, pass).catch(printError);
+      prefs.setKeyByBool(PreferenceHelper.autoLogin, autoLogin).catch(printError);
       setIsLoading(true);
 
       let answer: Record<string, unknown> | null;
@@ -165,9 +162,9 @@ export function LoginPage() {
   useEffect(() => {
     let cancelled = false;
     const prefs = new PreferenceHelper();
-    const userNameRead = prefs.getKeyByString(USER_NAME_KEY);
-    const passwordRead = prefs.getKeyByString(PASSWORD_KEY);
-    const autoLoginRead = prefs.getKeyByBool(AUTO_LOGIN_KEY);
+    const userNameRead = prefs.getKeyByString(PreferenceHelper.loginUserName);
+    const passwordRead = prefs.getKeyByString(PreferenceHelper.loginPassWord);
+    const autoLoginRead = prefs.getKeyByBool(PreferenceHelper.autoLogin);
     const fill = async () => {
       const storedName = (await userNameRead) ?? '';
       if (cancelled) return;

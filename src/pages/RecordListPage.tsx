@@ -13,7 +13,8 @@ import { RecordRow } from '../widget/RecordRow';
 import { pictureAddress } from '../widget/recordText';
 import { RefreshList } from '../widget/RefreshList';
 import { useRecordFilters } from '../widget/useRecordFilters';
-import { overlayLines, RECORD_NODE_TYPES, type RecordKind, rowLines } from './recordKinds';
+import type { RecordKind } from '../model/recordKinds';
+import { overlayLines, RECORD_NODE_TYPES, rowLines } from './recordLines';
 
 export function RecordListPage({ kind }: { kind: RecordKind }) {
   const nav = useNav();

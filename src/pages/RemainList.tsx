@@ -1,5 +1,5 @@
 // The records of muck spilled on and around the sites, with their photos.
-import { RECORD_KINDS } from './recordKinds';
+import { RECORD_KINDS } from '../model/recordKinds';
 import { RecordListPage } from './RecordListPage';
 
 export function RemainList() {

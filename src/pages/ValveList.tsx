@@ -1,5 +1,5 @@
 // The records of timed spraying.
-import { RECORD_KINDS } from './recordKinds';
+import { RECORD_KINDS } from '../model/recordKinds';
 import { RecordListPage } from './RecordListPage';
 
 export function ValveList() {

@@ -1,5 +1,5 @@
 // The wash stations' records of vehicles passing, with their photos.
-import { RECORD_KINDS } from './recordKinds';
+import { RECORD_KINDS } from '../model/recordKinds';
 import { RecordListPage } from './RecordListPage';
 
 export function WashCarList() {

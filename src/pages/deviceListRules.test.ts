@@ -7,7 +7,6 @@ import {
   ValveControl,
   type ValveControlDeps,
   type ValveTarget,
-  valveAddress,
 } from './deviceListRules';
 
 const parents = (byType: Record<string, unknown>) => ({ levelData: { parentData: byType } });
@@ -22,13 +21,6 @@ describe('deviceListParams', () => {
     const params = deviceListParams(chosen);
     expect(params).toEqual(expected);
     expect(Object.keys(params)).toEqual(Object.keys(expected));
-  });
-});
-
-describe('valveAddress', () => {
-  it('puts the command under port 4014 of the valve host', () => {
-    expect(valveAddress('10.0.0.9', 'on')).toBe('http://10.0.0.9:4014/valve/control/on');
-    expect(valveAddress('valves.example.com', 'off')).toBe('http://valves.example.com:4014/valve/control/off');
   });
 });
 

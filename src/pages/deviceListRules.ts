@@ -3,16 +3,9 @@
 // screen subscribes to the selection and the countdown, so a tick re-renders only what shows them.
 import { ListenerSet } from '../platform/listenerSet';
 import { isJsonObject } from '../utils/json';
+import type { ValveCommand } from '../utils/platformApi';
 
-export const DEVICE_LIST_URL = '/front/node/getBySpeByApp';
 export const COUNTDOWN_SECONDS = 90;
-
-export type ValveCommand = 'on' | 'off';
-
-/** The address of a valve command at the device-control service on `host`. */
-export function valveAddress(host: string, command: ValveCommand): string {
-  return `http://${host}:4014/valve/control/${command}`;
-}
 
 /** The list's own request parameters, in order; "parentId" only for a chosen, non-empty node id. */
 export function deviceListParams(chosenNodeId: string | null): Record<string, unknown> {

@@ -3,30 +3,20 @@
 // then adds today's counts by name. Each step reports what it could not read instead of throwing, so
 // the page keeps whatever was read before the fault.
 import { type CrossBoxMapName, CrossBoxModel } from '../model/CrossBoxModel';
+import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
 import { isJsonObject } from '../utils/json';
 import { readValuesData, readValuesList } from '../utils/serverAnswer';
 import { recordText } from '../widget/recordText';
 
 /** The objects of "values"."data", in merging order, and the map each one goes into. */
-const MERGE_ORDER: readonly (readonly [string, CrossBoxMapName])[] = [
-  ['inside', 'inside'],
-  ['insideItem', 'inside'],
-  ['remain', 'remain'],
-  ['remainItem', 'remain'],
-  ['washCar', 'washCar'],
-  ['washCarItem', 'washCar'],
-  ['valve', 'valve'],
-  ['valveOut', 'valveOut'],
-];
+const MERGE_ORDER: readonly (readonly [string, CrossBoxMapName])[] = RECORD_KIND_NAMES.flatMap((name) =>
+  RECORD_KINDS[name].card.sources.map((source) => [source, name] as const),
+);
 
-/** Names of the chart list and the key each one sets. */
-const CHART_KEYS: Readonly<Record<string, readonly [CrossBoxMapName, string]>> = {
-  超时施工: ['inside', 'todayNum'],
-  渣土漏洒: ['remain', 'todayNum'],
-  未洗车: ['washCar', 'unWashNum'],
-  进车: ['washCar', 'inNum'],
-  出车: ['washCar', 'outNum'],
-};
+/** Names of the chart list and the map and key each one sets. */
+const CHART_KEYS: Readonly<Record<string, readonly [CrossBoxMapName, string]>> = Object.fromEntries(
+  RECORD_KIND_NAMES.flatMap((name) => Object.entries(RECORD_KINDS[name].card.chart).map(([chartName, key]) => [chartName, [name, key] as const])),
+);
 
 export interface MergeResult {
   /** The figures to show, or null when the answer gave nothing to replace them with. */
@@ -42,11 +32,11 @@ export interface MergeResult {
 export function mergeCrossBoxData(answer: Record<string, unknown> | null): MergeResult {
   const data = answer && readValuesData(answer);
   if (!data) return { model: null, problem: `首页数据缺少 values.data：${JSON.stringify(answer)}` };
-  let model = new CrossBoxModel();
+  let model = CrossBoxModel.empty();
   for (const [source, target] of MERGE_ORDER) {
     const entries = data[source];
     if (!isJsonObject(entries)) return { model, problem: `首页数据的 ${source} 不是对象：${JSON.stringify(entries)}` };
-    model = model.withEntries(target, entries);
+    model = CrossBoxModel.withEntries(model, target, entries);
   }
   return { model, problem: null };
 }
@@ -73,7 +63,7 @@ export function applyChartList(model: CrossBoxModel, answer: Record<string, unkn
     }
     const name = item.name;
     const target = typeof name === 'string' && Object.hasOwn(CHART_KEYS, name) ? CHART_KEYS[name] : undefined;
-    if (target) next = next.withEntries(target[0], { [target[1]]: `${recordText(item.value)}条` });
+    if (target) next = CrossBoxModel.withEntries(next, target[0], { [target[1]]: `${recordText(item.value)}条` });
   }
   return { model: next, problems };
 }

@@ -1,6 +1,6 @@
 // Secrets in the platform's secure storage: the Android Keystore or the iOS Keychain.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecretStorage } from './credentialStore';
+import type { SecretStorage } from './secretStorage';
 
 export const nativeSecrets: SecretStorage = {
   get: (name) => SecureStorage.getItem(name),

@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { storedTexts } from '../../test-support/storageScan';
-import { CredentialStore, type SecretStorage } from './credentialStore';
+import { CredentialStore } from './credentialStore';
 import { webSecrets } from './credentialStore.web';
 import { idbResult } from './idbRequest';
+import type { SecretStorage } from './secretStorage';
 
 const openRaw = (): Promise<IDBDatabase> => idbResult(indexedDB.open('veltrane-credentials'));
 

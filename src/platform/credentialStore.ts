@@ -5,13 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeSecrets } from './credentialStore.native';
 import { webSecrets } from './credentialStore.web';
-
-/** Where the secrets are kept. */
-export interface SecretStorage {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-}
+import type { SecretStorage } from './secretStorage';
 
 export class CredentialStore implements SecretStorage {
   private readonly known = new Map<string, string | null>();

@@ -3,7 +3,7 @@
 // to another name) under a 256-bit key that WebCrypto created as non-extractable.
 // The key object and the sealed values are kept in IndexedDB; the key's bytes
 // never reach script, and no value is stored in the clear.
-import type { SecretStorage } from './credentialStore';
+import type { SecretStorage } from './secretStorage';
 import { idbResult } from './idbRequest';
 
 const DATABASE = 'veltrane-credentials';

@@ -9,12 +9,17 @@
 // on screen, playing opens it again at the live edge. Starting one player pauses every other one, so
 // only one plays at a time in the whole app. `release` frees the MediaSource, the connection and the
 // element. The stream engine is a chunk of its own, fetched when a live stream is first opened.
+// Inside the Android and iOS shells the engine reads the stream with the WebView's own fetch
+// (`liveStreamLoader`). Where the WebView has no Media Source Extensions a live source is
+// `unsupported`: the player says so and never opens a connection.
 import type mpegts from 'mpegts.js';
 import { ListenerSet } from './listenerSet';
+import { canPlayLiveStreams } from './liveSupport';
+import { bridgeWebFetch, streamLoaderClass } from './liveStreamLoader';
 import { classifySource, type PlayerSource } from './livePlayerSource';
 import { LiveWatch } from './liveWatch';
 
-export type PlayerPhase = 'idle' | 'ready' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
+export type PlayerPhase = 'idle' | 'ready' | 'unsupported' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
 
 export interface PlayerStatus {
   readonly phase: PlayerPhase;
@@ -46,13 +51,23 @@ const LIVE_CONFIG: mpegts.Config = {
   autoCleanupMinBackwardDuration: 10,
 };
 
-let engineModule: Promise<typeof mpegts> | null = null;
+interface Engine {
+  module: typeof mpegts;
+  config: mpegts.Config;
+}
 
-/** The stream engine, fetched once, with its logging to the console turned off. */
-function loadEngine(): Promise<typeof mpegts> {
-  engineModule ??= import('mpegts.js').then(({ default: engine }) => {
-    engine.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
-    return engine;
+let engineModule: Promise<Engine> | null = null;
+
+/**
+ * The stream engine, fetched once, with its logging to the console turned off, and the settings its
+ * live players get: inside the shells with a loader over the WebView's own fetch.
+ */
+function loadEngine(): Promise<Engine> {
+  engineModule ??= import('mpegts.js').then(({ default: module }) => {
+    module.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
+    const webFetch = bridgeWebFetch();
+    const config = webFetch ? { ...LIVE_CONFIG, customLoader: streamLoaderClass(module, webFetch) } : LIVE_CONFIG;
+    return { module, config };
   });
   return engineModule;
 }
@@ -106,6 +121,11 @@ export class LivePlayerController {
       this._set({ phase: 'error', buffering: false });
       return;
     }
+    if (this._source.kind === 'live' && !canPlayLiveStreams()) {
+      console.error('此设备不支持实时视频：' + address);
+      this._set({ phase: 'unsupported', buffering: false });
+      return;
+    }
     this._set({ phase: 'ready', buffering: false });
     if (autoPlay) this.play();
   }
@@ -113,7 +133,8 @@ export class LivePlayerController {
   play(): void {
     const source = this._source;
     if (this._released || !source || source.kind === 'unusable') return;
-    if (this._status.phase === 'loading' || this._status.phase === 'playing') return;
+    const { phase } = this._status;
+    if (phase === 'unsupported' || phase === 'loading' || phase === 'playing') return;
     for (const other of livingPlayers) if (other !== this) other.pause();
     if (source.kind === 'live') this._openLive(source.webAddress);
     else if (!this.video.getAttribute('src') || this._status.phase === 'error') {
@@ -173,9 +194,9 @@ export class LivePlayerController {
     this._closeLive();
     const opening = this._liveOpenings;
     loadEngine().then(
-      (module) => {
+      ({ module, config }) => {
         if (opening !== this._liveOpenings || !this._isStarted()) return;
-        const engine = module.createPlayer({ type: 'flv', isLive: true, url: webAddress }, LIVE_CONFIG);
+        const engine = module.createPlayer({ type: 'flv', isLive: true, url: webAddress }, config);
         engine.on(module.Events.ERROR, (type: string, detail: string) => this._onEngineEnd(`${type} ${detail}`));
         engine.on(module.Events.LOADING_COMPLETE, () => this._onEngineEnd('stream ended'));
         engine.attachMediaElement(this.video);

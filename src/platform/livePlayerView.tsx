@@ -14,6 +14,8 @@ import './livePlayerView.css';
 
 /** Over a live picture that has been frozen for a while. */
 const RECONNECTING_TEXT = '正在重新连接…';
+/** In place of a live picture the WebView cannot play. */
+const UNSUPPORTED_TEXT = '此设备不支持实时视频';
 /** Two taps closer than this are a double tap. */
 const DOUBLE_TAP_MS = 300;
 /** While playing, the controls hide again this long after the last tap. */
@@ -141,7 +143,7 @@ function PlayerOverlay({
 
   const busy = phase === 'loading' || (phase === 'playing' && (status.buffering || status.reconnecting));
   const reconnecting = phase === 'playing' && status.reconnecting;
-  const offersPlay = phase === 'ready' || phase === 'paused' || phase === 'completed' || phase === 'error';
+  const offersPlay = phase === 'ready' || phase === 'unsupported' || phase === 'paused' || phase === 'completed' || phase === 'error';
   return (
     // The tap surface is a pointer gesture; its actions are the buttons inside it.
     <div
@@ -157,6 +159,7 @@ function PlayerOverlay({
         </div>
       )}
       {phase === 'error' && <div className="live-player-error">视频加载失败</div>}
+      {phase === 'unsupported' && <div className="live-player-error">{UNSUPPORTED_TEXT}</div>}
       {offersPlay && (
         <button type="button" className="live-player-play" aria-label="播放" onClick={act(() => controller.play())}>
           <IonIcon icon={play} aria-hidden="true" />

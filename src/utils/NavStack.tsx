@@ -14,17 +14,11 @@ export interface ScreenContext {
 }
 
 const NavContext = createContext<ScreenContext | null>(null);
-const PageVisibleContext = createContext(true);
 
 export function useNav(): ScreenContext {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNav outside NavStack');
   return nav;
-}
-
-/** True while the page that holds the caller is the top page of the stack. */
-export function usePageVisible(): boolean {
-  return useContext(PageVisibleContext);
 }
 
 interface Page {
@@ -78,9 +72,7 @@ export function NavStack({ root }: { root: ReactElement }) {
         const top = index === pages.length - 1;
         return (
           <div key={page.id} className={top ? 'ion-page' : 'ion-page ion-page-hidden'} aria-hidden={!top}>
-            <PageVisibleContext.Provider value={top}>
-              <Suspense fallback={null}>{page.element}</Suspense>
-            </PageVisibleContext.Provider>
+            <Suspense fallback={null}>{page.element}</Suspense>
           </div>
         );
       })}

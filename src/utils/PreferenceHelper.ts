@@ -1,20 +1,26 @@
 // The app's remembered values: the last login, the user's department ids and the
 // last camera position, in the platform's preferences store. The password is the
 // exception: "loginPassWord" lives in the protected credential store, behind the
-// same operations.
+// same operations. The class holds the name of every key the app stores.
 import { credentialStore } from '../platform/credentialStore';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 
-const PASSWORD_KEY = 'loginPassWord';
-
 export class PreferenceHelper {
+  static readonly loginUserName = 'loginUserName';
+  /** Kept in the protected credential store. */
+  static readonly loginPassWord = 'loginPassWord';
+  static readonly autoLogin = 'autoLogin';
   static readonly loginDepartmentList = 'loginDepartmentList';
+  static readonly videoSelPos = 'video_selPos';
+
+  /** The keys whose values live in the protected credential store instead of the preferences store. */
+  private static readonly _credentialKeys: ReadonlySet<string> = new Set([PreferenceHelper.loginPassWord]);
 
   private static _pref: Promise<PreferencesStore> | null = null;
 
   /** The text under `key`, or null when there is none. */
   async getKeyByString(key: string): Promise<string | null> {
-    if (key === PASSWORD_KEY) return credentialStore.get(key);
+    if (PreferenceHelper._credentialKeys.has(key)) return credentialStore.get(key);
     return (await PreferenceHelper._getPref()).get(key);
   }
 
@@ -25,7 +31,7 @@ export class PreferenceHelper {
   }
 
   async setKeyByString(key: string, value: string): Promise<void> {
-    if (key === PASSWORD_KEY) {
+    if (PreferenceHelper._credentialKeys.has(key)) {
       credentialStore.set(key, value).catch((error: unknown) => console.error(error));
       return;
     }
@@ -55,7 +61,7 @@ export class PreferenceHelper {
   async clearCache(): Promise<boolean> {
     const cleared = await (await PreferenceHelper._getPref()).clear();
     try {
-      await credentialStore.remove(PASSWORD_KEY);
+      await Promise.all([...PreferenceHelper._credentialKeys].map((key) => credentialStore.remove(key)));
       return cleared;
     } catch (error) {
       console.error(error);

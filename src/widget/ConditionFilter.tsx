@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { DARK_BLUE } from '../utils/colors';
-import { NODE_TREE_URL } from '../utils/endpoints';
+import { NODE_TREE_URL } from '../utils/platformApi';
 import type { ScreenContext } from '../utils/NavStack';
 import { parseDateToString } from './dateRange';
 import { showDatePicker } from './DatePickerSheet';

@@ -3,12 +3,12 @@
 // a tap outside or the back action close it without a result. Nothing is kept between openings.
 import { useState } from 'react';
 import { argb, DARK_BLUE } from '../utils/colors';
-import { HttpUtils } from '../utils/HttpUtils';
 import type { ScreenContext } from '../utils/NavStack';
+import { platformApi } from '../utils/platformApi';
 import { readValuesList } from '../utils/serverAnswer';
-import { withUserNodeIds } from '../utils/userNodeIds';
 import { showBottomSheet } from './BottomSheet';
-import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
+import { nameOf, type NodeRecord, readTree } from '../utils/nodeTree';
+import { NodePickerModel, nodeListText } from './nodePickerModel';
 import { SheetTitleRow } from './SheetTitleRow';
 import { WheelColumn } from './WheelColumn';
 import './NodePicker.css';
@@ -41,14 +41,14 @@ export class NodePicker {
    */
   async show(context: ScreenContext, signal?: AbortSignal): Promise<void> {
     const { nodeTypeList, url } = this._options;
-    const answer = await HttpUtils.request(url, await withUserNodeIds({ nodeList: nodeListText(nodeTypeList) }));
+    const answer = await platformApi.nodeTree(url, nodeListText(nodeTypeList));
     if (signal?.aborted || answer == null) return;
     const list = readValuesList(answer);
     if (list === null) {
       console.error('节点树数据缺少 "values"."list"：', answer);
       return;
     }
-    this.data = cleanTree(list);
+    this.data = readTree(list);
     const { itemSelected, selectedId, bgColor } = this._options;
     showBottomSheet(context, { height: SHEET_HEIGHT, background: bgColor, label: '选择节点' }, (close) => (
       <NodePickerSheet

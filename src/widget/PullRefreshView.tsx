@@ -1,21 +1,15 @@
 // The classic pull-to-refresh view: a scroll area with a text header revealed by pulling down at the
 // top and a text footer revealed by pulling up at the bottom. A pull released far enough calls the
 // handler and shows the busy text until it completes. Loading happens only on a pull-up, never when the
-// end is merely reached. Gestures are read from touch events (and mouse drags, for desktop browsers);
-// the pull distance moves the layers directly, so a drag re-renders nothing but phase changes.
+// end is merely reached. Touch events (and mouse drags, for desktop browsers) are fed to the gesture's
+// state machine (`pullGesture`), whose effects this view carries out; the pull distance moves the layers
+// directly, so a drag re-renders nothing but phase changes.
 import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { argb } from '../utils/colors';
+import { HOLD_HEIGHT, IDLE_PULL, type PullEvent, pullStep } from './pullGesture';
 import { clockText, FOOTER_TEXTS, footerText, HEADER_TEXTS, headerText, type FooterPhase, type HeaderPhase } from './pullTexts';
 import './PullRefreshView.css';
 
-/** Height at which the header or footer stays while its handler runs. */
-const HOLD_HEIGHT = 60;
-/** Pull distance (after resistance) from which a release triggers. */
-const TRIGGER_DISTANCE = 70;
-/** Finger travel per pixel of pull. */
-const RESISTANCE = 0.5;
-/** How long the header's and footer's end texts ("刷新完成", "刷新失败", …) stay before the indicator closes. */
-const COMPLETE_HOLD_MS = 1000;
 /** The row comparison after a pull-up runs this long after the list was rebuilt. */
 const COMPARE_DELAY_MS = 100;
 
@@ -39,8 +33,6 @@ export interface PullRefreshViewProps {
 /** How a pull's work ended: 'failed' when the server gave no usable answer, nothing otherwise. */
 export type PullResult = 'failed' | void;
 
-type Drag = { edge: 'top' | 'bottom' | null; anchorY: number; distance: number };
-
 export function PullRefreshView({
   bgColor,
   textColor,
@@ -61,10 +53,8 @@ export function PullRefreshView({
   const [footer, setFooter] = useState<FooterPhase>('idle');
   const [updatedAt, setUpdatedAt] = useState(() => new Date());
   const [loadedAt, setLoadedAt] = useState(() => new Date());
-  const headerPhase = useRef<HeaderPhase>('idle');
-  const footerPhase = useRef<FooterPhase>('idle');
+  const pull = useRef(IDLE_PULL);
   const itemCountRef = useRef(itemCount);
-  const countBeforeLoad = useRef(0);
   const handlers = useRef({ onRefresh, onLoad });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -73,14 +63,6 @@ export function PullRefreshView({
     itemCountRef.current = itemCount;
     handlers.current = { onRefresh, onLoad };
   });
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  }, []);
 
   /** Moves the scroll area and the indicators; positive reveals the header, negative the footer. */
   const place = useCallback(
@@ -97,130 +79,74 @@ export function PullRefreshView({
     [scrollRef],
   );
 
-  const showHeader = useCallback((phase: HeaderPhase) => {
-    headerPhase.current = phase;
-    setHeader(phase);
-  }, []);
-  const showFooter = useCallback((phase: FooterPhase) => {
-    footerPhase.current = phase;
-    setFooter(phase);
-  }, []);
-
-  const close = useCallback(() => {
-    place(0, true);
-    later(250, () => {
-      if (headerPhase.current === 'done' || headerPhase.current === 'failed') showHeader('idle');
-      if (footerPhase.current === 'loaded' || footerPhase.current === 'noMore' || footerPhase.current === 'failed') showFooter('idle');
-    });
-  }, [later, place, showHeader, showFooter]);
-
-  const startRefresh = useCallback(() => {
-    showHeader('refreshing');
-    place(HOLD_HEIGHT, true);
-    const finish = (result: PullResult) => {
-      if (!mounted.current) return;
-      if (result !== 'failed') setUpdatedAt(new Date());
-      showHeader(result === 'failed' ? 'failed' : 'done');
-      later(COMPLETE_HOLD_MS, close);
-    };
-    handlers.current.onRefresh().then(finish, (error: unknown) => {
-      console.error(error);
-      finish('failed');
-    });
-  }, [close, later, place, showHeader]);
-
-  const startLoad = useCallback(() => {
-    countBeforeLoad.current = itemCountRef.current;
-    showFooter('loading');
-    place(-HOLD_HEIGHT, true);
-    const finish = (result: PullResult) => {
-      if (!mounted.current) return;
-      if (result === 'failed') {
-        showFooter('failed');
-        later(COMPLETE_HOLD_MS, close);
-        return;
+  /** Feeds one event to the gesture and carries out what it asks; true when a move belongs to a pull. */
+  const dispatch = useCallback(
+    function dispatch(event: PullEvent): boolean {
+      const step = pullStep(pull.current, event);
+      const before = pull.current;
+      pull.current = step.state;
+      // A drag re-renders nothing but phase changes.
+      if (step.state.header !== before.header) setHeader(step.state.header);
+      if (step.state.footer !== before.footer) setFooter(step.state.footer);
+      const settle = (work: Promise<PullResult> | undefined, ended: (failed: boolean) => PullEvent) =>
+        (work ?? Promise.resolve()).then(
+          (outcome) => mounted.current && dispatch(ended(outcome === 'failed')),
+          (error: unknown) => {
+            console.error(error);
+            if (mounted.current) dispatch(ended(true));
+          },
+        );
+      for (const effect of step.effects) {
+        switch (effect.type) {
+          case 'place':
+            place(effect.offset, effect.animate);
+            break;
+          case 'refresh':
+            settle(handlers.current.onRefresh(), (failed) => ({ type: 'refreshEnded', failed }));
+            break;
+          case 'load':
+            settle(handlers.current.onLoad?.(), (failed) => ({ type: 'loadEnded', failed }));
+            break;
+          case 'stamp':
+            (effect.edge === 'top' ? setUpdatedAt : setLoadedAt)(new Date());
+            break;
+          case 'after': {
+            const id = setTimeout(() => {
+              timers.current.delete(id);
+              dispatch(effect.event);
+            }, effect.ms);
+            timers.current.add(id);
+            break;
+          }
+        }
       }
-      setLoadedAt(new Date());
-      showFooter('comparing');
-    };
-    (handlers.current.onLoad?.() ?? Promise.resolve()).then(finish, (error: unknown) => {
-      console.error(error);
-      finish('failed');
-    });
-  }, [close, later, place, showFooter]);
+      return step.consumed;
+    },
+    [place],
+  );
 
   // After a pull-up's rebuild: new rows give "数据加载完成", none "没有更多数据".
   useEffect(() => {
     if (footer !== 'comparing') return;
-    later(COMPARE_DELAY_MS, () => {
-      showFooter(itemCountRef.current > countBeforeLoad.current ? 'loaded' : 'noMore');
-      later(COMPLETE_HOLD_MS, close);
-    });
-  }, [footer, later, close, showFooter]);
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      dispatch({ type: 'compare', itemCount: itemCountRef.current });
+    }, COMPARE_DELAY_MS);
+    timers.current.add(id);
+  }, [footer, dispatch]);
 
   useEffect(() => {
     const root = rootRef.current;
     const scroller = scrollRef.current;
     if (!root || !scroller) return;
-    const drag: Drag = { edge: null, anchorY: 0, distance: 0 };
-    const busy = () => headerPhase.current !== 'idle' || footerPhase.current !== 'idle';
-    const atTop = () => scroller.scrollTop <= 0;
-    const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-
-    const begin = (y: number) => {
-      drag.edge = null;
-      drag.anchorY = y;
-      drag.distance = 0;
-    };
+    const begin = (y: number) => dispatch({ type: 'press', y });
     /** Returns true when the move belongs to a pull (and must not scroll the list). */
     const move = (y: number): boolean => {
-      if (busy() && drag.edge === null) return false;
-      if (drag.edge === null) {
-        const dy = y - drag.anchorY;
-        if (dy > 0 && atTop()) drag.edge = 'top';
-        else if (dy < 0 && atBottom() && handlers.current.onLoad) drag.edge = 'bottom';
-        else {
-          // Scrolling: the pull starts counting where the list meets its end.
-          drag.anchorY = y;
-          return false;
-        }
-      }
-      const travel = drag.edge === 'top' ? y - drag.anchorY : drag.anchorY - y;
-      drag.distance = Math.max(0, travel) * RESISTANCE;
-      if (drag.edge === 'top') {
-        place(drag.distance, false);
-        const phase: HeaderPhase = drag.distance >= TRIGGER_DISTANCE ? 'armed' : 'pulling';
-        if (headerPhase.current !== phase) showHeader(phase);
-      } else {
-        place(-drag.distance, false);
-        const phase: FooterPhase = drag.distance >= TRIGGER_DISTANCE ? 'armed' : 'pulling';
-        if (footerPhase.current !== phase) showFooter(phase);
-      }
-      if (drag.distance === 0) {
-        drag.edge = null;
-        drag.anchorY = y;
-        if (headerPhase.current === 'pulling') showHeader('idle');
-        if (footerPhase.current === 'pulling') showFooter('idle');
-      }
-      return true;
+      const atTop = scroller.scrollTop <= 0;
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      return dispatch({ type: 'move', y, atTop, atBottom, canLoad: handlers.current.onLoad !== undefined });
     };
-    const end = () => {
-      const edge = drag.edge;
-      drag.edge = null;
-      if (edge === 'top') {
-        if (headerPhase.current === 'armed') startRefresh();
-        else {
-          showHeader('idle');
-          place(0, true);
-        }
-      } else if (edge === 'bottom') {
-        if (footerPhase.current === 'armed') startLoad();
-        else {
-          showFooter('idle');
-          place(0, true);
-        }
-      }
-    };
+    const end = () => dispatch({ type: 'release', itemCount: itemCountRef.current });
 
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) begin(e.touches[0].clientY);
@@ -241,7 +167,7 @@ export function PullRefreshView({
       const onMouseUp = () => {
         stopMouse?.();
         // A drag that pulled is not a click on the row it ends over.
-        if (drag.edge !== null) root.addEventListener('click', swallowClick, { capture: true, once: true });
+        if (pull.current.edge !== null) root.addEventListener('click', swallowClick, { capture: true, once: true });
         end();
       };
       stopMouse = () => {
@@ -267,7 +193,7 @@ export function PullRefreshView({
       root.removeEventListener('click', swallowClick, { capture: true });
       stopMouse?.();
     };
-  }, [place, scrollRef, showFooter, showHeader, startLoad, startRefresh]);
+  }, [dispatch, scrollRef]);
 
   useEffect(() => {
     mounted.current = true;

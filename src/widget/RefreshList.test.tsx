@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withPlatform } from '../../test-support/fakePlatform';
 import { RefreshList } from './RefreshList';
 
 type Answer = Record<string, unknown> | null;
@@ -9,11 +10,9 @@ const server = vi.hoisted(() => ({
   calls: [] as { url: string; data: Record<string, unknown>; answer: (value: Answer) => void }[],
 }));
 
-vi.mock('../utils/HttpUtils', () => ({
-  HttpUtils: {
-    request: (url: string, data: Record<string, unknown>) => new Promise<Answer>((resolve) => server.calls.push({ url, data, answer: resolve })),
-  },
-}));
+const platform = withPlatform({
+  listPage: (url, data) => new Promise<Answer>((resolve) => server.calls.push({ url, data, answer: resolve })),
+});
 vi.mock('../utils/PreferenceHelper', () => ({
   PreferenceHelper: class {
     getNodeIdList = async () => '32,33';
@@ -39,7 +38,7 @@ afterEach(() => {
 
 describe('RefreshList', () => {
   it('loads page 1 with the node ids, the caller’s params winning, and builds a row per record', async () => {
-    render(<RefreshList url="/front/x/getByApp" params={{ parentId: '7', dateField: 'time' }} createWidget={row} />);
+    render(<RefreshList url="/front/x/getByApp" params={{ parentId: '7', dateField: 'time' }} createWidget={row} />, { wrapper: platform });
     await settle();
     expect(server.calls.map((c) => [c.url, c.data])).toEqual([['/front/x/getByApp', { page: 1, rows: 10, parentId: '7', dateField: 'time' }]]);
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -54,7 +53,7 @@ describe('RefreshList', () => {
       if (record.name === 'bad') throw new Error('cannot build');
       return row(record, index);
     };
-    render(<RefreshList url="/u" params={{}} createWidget={fragile} />);
+    render(<RefreshList url="/u" params={{}} createWidget={fragile} />, { wrapper: platform });
     await settle();
     await answer(0, records('a', 'bad', 'c'));
     expect(screen.getAllByText(/^\d:/).map((p) => p.textContent)).toEqual(['0:a', '2:c']);
@@ -62,7 +61,7 @@ describe('RefreshList', () => {
   });
 
   it('starts over with a new key and drops the answer meant for the list it replaced', async () => {
-    const { rerender } = render(<RefreshList key="1" url="/u" params={{ beginDate: 'a' }} createWidget={row} />);
+    const { rerender } = render(<RefreshList key="1" url="/u" params={{ beginDate: 'a' }} createWidget={row} />, { wrapper: platform });
     await settle();
     rerender(<RefreshList key="2" url="/u" params={{ beginDate: 'b' }} createWidget={row} />);
     await settle();

@@ -6,8 +6,9 @@
 // built (and again whenever their size changes, e.g. a card that unfolds), so rows may have any height.
 import { observeElementRect, type Rect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, type ErrorInfo, memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { HttpUtils } from '../utils/HttpUtils';
 import { PreferenceHelper } from '../utils/PreferenceHelper';
+import type { PlatformApi } from '../utils/platformApi';
+import { usePlatformApi } from '../utils/screenData';
 import { argb, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../utils/colors';
 import { type ListRecord, PagedList, type PagedListSnapshot, type PagedListSource } from './pagedList';
 import { type PullResult, PullRefreshView } from './PullRefreshView';
@@ -36,10 +37,10 @@ export interface RefreshListProps {
   loadMoreCallback?: () => void;
 }
 
-const platformSource: PagedListSource = {
-  request: (url, data) => HttpUtils.request(url, data),
+const sourceOf = (api: PlatformApi): PagedListSource => ({
+  request: (url, data) => api.listPage(url, data),
   nodeIds: () => new PreferenceHelper().getNodeIdList(),
-};
+});
 
 const EMPTY: PagedListSnapshot = { chunks: [], count: 0, total: -1 };
 
@@ -58,6 +59,7 @@ export function RefreshList({
   refreshCallback,
   loadMoreCallback,
 }: RefreshListProps) {
+  const api = usePlatformApi();
   const [request] = useState(() => ({ url, params }));
   const [list, setList] = useState<PagedList | null>(null);
   const [snapshot, setSnapshot] = useState(EMPTY);
@@ -71,7 +73,7 @@ export function RefreshList({
   });
 
   useEffect(() => {
-    const created = new PagedList(request.url, request.params, platformSource);
+    const created = new PagedList(request.url, request.params, sourceOf(api));
     const unsubscribe = created.subscribe(() => setSnapshot(created.snapshot()));
     setList(created);
     let live = true;
@@ -81,7 +83,7 @@ export function RefreshList({
       unsubscribe();
       created.dispose();
     };
-  }, [request]);
+  }, [request, api]);
 
   const idle = () => Promise.resolve();
   /** Runs a pull's work and tells the pull indicator whether a usable answer came. */

@@ -1,26 +1,21 @@
 // What each of the home page's five summary cards shows from its map: the picture header's title,
 // picture and lines, and the counter row; and the geometry of the card's slide-in.
 import type { CrossBoxMapName, FigureMap } from '../model/CrossBoxModel';
+import { RECORD_KIND_NAMES, RECORD_KINDS, type SummaryCard } from '../model/recordKinds';
 import { DARK_BLUE, READ_GREEN, UNREAD_RED } from '../utils/colors';
 import { isJsonObject } from '../utils/json';
 import { pictureAddress, recordText } from './recordText';
 
-export interface CrossBoxCard {
+export interface CrossBoxCard extends Pick<SummaryCard, 'dataAttr' | 'counters'> {
   title: string;
   map: CrossBoxMapName;
-  /** The key of the header picture's server path; none for the built-in spraying picture. */
-  dataAttr: 'picture' | 'picturePath' | null;
-  counters: 'record' | 'washCar';
 }
 
-/** The cards by `index`, top to bottom. */
-export const CROSS_BOX_CARDS: readonly CrossBoxCard[] = [
-  { title: '超时施工', map: 'inside', dataAttr: 'picture', counters: 'record' },
-  { title: '渣土漏洒', map: 'remain', dataAttr: 'picture', counters: 'record' },
-  { title: '洗车台管理', map: 'washCar', dataAttr: 'picturePath', counters: 'washCar' },
-  { title: '定时喷淋', map: 'valve', dataAttr: null, counters: 'record' },
-  { title: '超标喷淋', map: 'valveOut', dataAttr: null, counters: 'record' },
-];
+/** The cards by `index`, top to bottom: one per record kind, titled as its records screen. */
+export const CROSS_BOX_CARDS: readonly CrossBoxCard[] = RECORD_KIND_NAMES.map((name) => {
+  const { title, card } = RECORD_KINDS[name];
+  return { title, map: name, dataAttr: card.dataAttr, counters: card.counters };
+});
 
 export interface CounterItem {
   label: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTree, nameOf, NodePickerModel, nodeListText, type NodeRecord } from './nodePickerModel';
+import { nameOf, type NodeRecord, readTree } from '../utils/nodeTree';
+import { NodePickerModel, nodeListText } from './nodePickerModel';
 
 const node = (type: number, id: string, children?: NodeRecord[]): NodeRecord =>
   children === undefined ? { id, namPlt: id.toUpperCase(), type } : { id, namPlt: id.toUpperCase(), type, children };
@@ -135,8 +136,8 @@ describe('NodePickerModel', () => {
   });
 
   it('leaves out entries that are not node records', () => {
-    const tree = cleanTree([null, node(1, 'p1', [7 as unknown as NodeRecord, node(2, 'c1')]), 'x']);
+    const tree = readTree([null, node(1, 'p1', [7 as unknown as NodeRecord, node(2, 'c1')]), 'x']);
     expect(view(new NodePickerModel([1, 2], tree, null))).toEqual(['全部 P1 | 0', '全部 C1 | 0']);
-    expect(cleanTree({ list: [] })).toEqual([]);
+    expect(readTree({ list: [] })).toEqual([]);
   });
 });

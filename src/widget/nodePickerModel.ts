@@ -1,27 +1,10 @@
 // The selection rules of the node tree picker: one column per node type (highest level leftmost), each
 // starting with "全部"; choosing a node narrows the columns to its right to its descendants. Kept apart
 // from the wheels so the rules can be followed and tested on their own.
-import { isJsonObject } from '../utils/json';
-
-export type NodeRecord = Record<string, unknown>;
+import { childrenOf, hasChildren, idOf, type NodeRecord } from '../utils/nodeTree';
 
 /** First row of every column: no choice at that level. */
 export const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
-
-/** The id of a node as text ("" when it has none). */
-export const idOf = (node: NodeRecord): string => (node.id == null ? '' : String(node.id));
-
-/** The node's display name as text. */
-export const nameOf = (node: NodeRecord): string => (node.namPlt == null ? 'null' : String(node.namPlt));
-
-const hasChildren = (node: NodeRecord): boolean => 'children' in node && node.children != null;
-const childrenOf = (node: NodeRecord): NodeRecord[] => (Array.isArray(node.children) ? (node.children as NodeRecord[]) : []);
-
-/** The tree with every entry that is not a node record left out, at every level. */
-export function cleanTree(nodes: unknown): NodeRecord[] {
-  if (!Array.isArray(nodes)) return [];
-  return nodes.filter(isJsonObject).map((node) => (hasChildren(node) ? { ...node, children: cleanTree(node.children) } : node));
-}
 
 /** The found path of a node: per type the row (1-based below "全部", 0 = "全部") and the id. */
 export interface FoundPath {

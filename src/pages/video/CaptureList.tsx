@@ -5,6 +5,7 @@ import { CommUtils } from '../../utils/CommUtils';
 import { HttpUtils } from '../../utils/HttpUtils';
 import { PURPLE } from '../../utils/colors';
 import { type ScreenContext, useNav } from '../../utils/NavStack';
+import { LIST_URL } from '../../utils/platformApi';
 import { pictureAddress } from '../../widget/recordText';
 import { RefreshList } from '../../widget/RefreshList';
 import { ShowBigPicture } from '../../widget/ShowBigPicture';
@@ -15,7 +16,7 @@ const NO_PARAMS = {};
 export function CaptureList() {
   const nav = useNav();
   const createWidget = useCallback((record: Record<string, unknown>) => <CaptureCard record={record} context={nav} />, [nav]);
-  return <RefreshList url="/front/manualCapture/getByApp" params={NO_PARAMS} bgColor={PURPLE} createWidget={createWidget} />;
+  return <RefreshList url={LIST_URL.captures} params={NO_PARAMS} bgColor={PURPLE} createWidget={createWidget} />;
 }
 
 const CaptureCard = memo(function CaptureCard({ record, context }: { record: Record<string, unknown>; context: ScreenContext }) {

@@ -3,14 +3,14 @@
 // the chosen position record back whole; "取消", a tap on the darkened screen or the back action close
 // it without a choice. The tree is loaded again at every opening.
 import { useMemo, useState } from 'react';
-import { HttpUtils } from '../../utils/HttpUtils';
 import { SCRIM, WHITE } from '../../utils/colors';
 import type { ScreenContext } from '../../utils/NavStack';
+import { platformApi } from '../../utils/platformApi';
 import { readValuesList } from '../../utils/serverAnswer';
-import { withUserNodeIds } from '../../utils/userNodeIds';
+import { nameOf, readTree } from '../../utils/nodeTree';
 import { showBottomSheet } from '../../widget/BottomSheet';
 import { WheelColumn } from '../../widget/WheelColumn';
-import { chosenPosition, nodeList, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
+import { chosenPosition, openingIndexes, type PosNode, turnWheel, type WheelName, wheelLists } from './posPickerRules';
 import './PosPicker.css';
 
 const SHEET_HEIGHT = 300;
@@ -32,7 +32,8 @@ export interface PosPickerOptions {
 export const PosPicker = {
   /** Sends the tree request and completes; the sheet opens when the answer arrives. */
   async showPosPicker(context: ScreenContext, { selectPos, selItemId, signal }: PosPickerOptions): Promise<void> {
-    void HttpUtils.request('/front/index/viewTreeByApp', await withUserNodeIds())
+    void platformApi
+      .positionTree()
       .then((answer) => {
         if (answer === null || signal?.aborted) return;
         const list = readValuesList(answer);
@@ -40,7 +41,7 @@ export const PosPicker = {
           console.error('位置树数据缺少 "values"."list"：', answer);
           return;
         }
-        const tree = nodeList(list);
+        const tree = readTree(list);
         showBottomSheet(context, { height: SHEET_HEIGHT, background: WHITE, barrier: SCRIM, barrierLabel: 'Dismiss', label: '选择位置' }, (close) => (
           <PosPickerSheet
             tree={tree}
@@ -57,7 +58,6 @@ export const PosPicker = {
   },
 };
 
-const nameOf = (node: PosNode) => (typeof node.namPlt === 'string' ? node.namPlt : node.namPlt == null ? '' : String(node.namPlt));
 const entriesOf = (nodes: readonly PosNode[]) => (nodes.length === 0 ? EMPTY_WHEEL : nodes.map(nameOf));
 
 function PosPickerSheet({

@@ -7,6 +7,7 @@ import { CommUtils } from '../../utils/CommUtils';
 import { HttpUtils } from '../../utils/HttpUtils';
 import { ORANGE } from '../../utils/colors';
 import { type ScreenContext, useNav } from '../../utils/NavStack';
+import { LIST_URL } from '../../utils/platformApi';
 import { pictureAddress } from '../../widget/recordText';
 import { RefreshList } from '../../widget/RefreshList';
 import { ShowVideo } from '../../widget/ShowVideo';
@@ -18,7 +19,7 @@ const NO_PARAMS = {};
 export function RecordList() {
   const nav = useNav();
   const createWidget = useCallback((record: Record<string, unknown>) => <RecordCard record={record} context={nav} />, [nav]);
-  return <RefreshList url="/front/manualRecord/getByApp" params={NO_PARAMS} createWidget={createWidget} />;
+  return <RefreshList url={LIST_URL.clips} params={NO_PARAMS} createWidget={createWidget} />;
 }
 
 const RecordCard = memo(function RecordCard({ record, context }: { record: Record<string, unknown>; context: ScreenContext }) {

@@ -3,7 +3,7 @@
 // for commands, speed changes and heartbeats, an integer for the two queries. A failed request, and
 // an answer without a body (an empty 200, a 204), count as "no" (or "no value"); an answer of
 // another JSON type rejects the operation.
-import { HttpUtils } from '../../utils/HttpUtils';
+import { CAMERA_CONTROL_PATH, platformApi } from '../../utils/platformApi';
 
 function wrongAnswer(command: string, expected: string, answer: unknown): Error {
   return new TypeError(`video/control/${command}: expected ${expected}, got ${JSON.stringify(answer) ?? String(answer)}`);
@@ -26,13 +26,11 @@ function toInteger(command: string, answer: unknown): number | null {
   throw wrongAnswer(command, 'an integer', answer);
 }
 
-function send(command: string, fields: Record<string, string>): Promise<unknown> {
-  return HttpUtils.getInstance().post(VideoControl.url + command, fields);
-}
+const send = (command: string, fields: Record<string, string>): Promise<unknown> => platformApi.cameraCommand(command, fields);
 
 export class VideoControl {
   /** Address of the camera commands, after the base address; the command word follows. */
-  static readonly url = ':4014/video/control/';
+  static readonly url = CAMERA_CONTROL_PATH;
 
   /** Sends a command word ("up", "stopmove", "zoomin", "lighton", "capture", "startRecord", ...). */
   static async videoControl(command: string, device: string): Promise<boolean> {

@@ -7,28 +7,27 @@ import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../../utils/NavStack';
 import { PreferenceHelper } from '../../utils/PreferenceHelper';
 import { argb, DARK_BLUE, LIGHT_GREY, ORANGE, WHITE, withAlpha } from '../../utils/colors';
+import { childrenOf, nameOf } from '../../utils/nodeTree';
 import { PullRefreshView } from '../../widget/PullRefreshView';
 import { TintedPicture } from '../../widget/TintedPicture';
 import { VideoBox, VideoBoxPlaceholder } from './VideoBox';
 import type { CameraRecord } from './VideoBoxModel';
 import { PosPicker } from './PosPicker';
-import { nodeList, type PosNode } from './posPickerRules';
+import type { PosNode } from './posPickerRules';
 import './VideoList.css';
-
-const SEL_POS_KEY = 'video_selPos';
 
 /** One camera record per camera of the position, in order; cameras without an id cannot be shown. */
 function camerasOf(position: PosNode | null): CameraRecord[] {
   const cameras: CameraRecord[] = [];
   const seen = new Set<string>();
-  for (const camera of nodeList(position?.children)) {
-    const { id, namPlt } = camera;
+  for (const camera of childrenOf(position)) {
+    const { id } = camera;
     if ((typeof id !== 'string' && typeof id !== 'number') || seen.has(String(id))) {
       console.error('摄像头记录无法显示：', camera);
       continue;
     }
     seen.add(String(id));
-    cameras.push({ name: namPlt == null ? '' : String(namPlt), id: String(id) });
+    cameras.push({ name: nameOf(camera), id: String(id) });
   }
   return cameras;
 }
@@ -50,7 +49,7 @@ export function VideoList() {
   const setPos = (position: PosNode) => {
     const { signal } = gone.current;
     new PreferenceHelper()
-      .setKeyByString(SEL_POS_KEY, JSON.stringify(position))
+      .setKeyByString(PreferenceHelper.videoSelPos, JSON.stringify(position))
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         if (!signal.aborted) createPlayers(position);
@@ -68,7 +67,7 @@ export function VideoList() {
   };
 
   const name = typeof selPos?.namPlt === 'string' && selPos.namPlt !== '' ? selPos.namPlt : '请选择';
-  const hasCameras = selPos !== null && nodeList(selPos.children).length > 0;
+  const hasCameras = selPos !== null && childrenOf(selPos).length > 0;
   return (
     <div className="video-list">
       <div className="video-list-header">

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chosenPosition, FIRST_ENTRIES, getData, nodeList, openingIndexes, type PosNode, turnWheel, wheelLists } from './posPickerRules';
+import { chosenPosition, FIRST_ENTRIES, getData, openingIndexes, type PosNode, turnWheel, wheelLists } from './posPickerRules';
 
 /** A node and its children, with "parentId" pointing at the parent as the server sends it. */
 function node(id: string, type: number, children: PosNode[] = [], parent?: string): PosNode {
@@ -112,11 +112,6 @@ describe('wheel turns', () => {
   });
 });
 
-it('nodeList keeps only nodes, and gives a clean list back as it is', () => {
-  expect(nodeList([{ id: 'a' }, null, 3, 'x', [], { id: 'b' }])).toEqual([{ id: 'a' }, { id: 'b' }]);
-  expect(nodeList(undefined)).toEqual([]);
-  expect(nodeList({ id: 'a' })).toEqual([]);
-  const clean = [{ id: 'a' }];
-  expect(nodeList(clean)).toBe(clean);
+it('gives the same list for the same level every time', () => {
   expect(wheelLists(tree, FIRST_ENTRIES).cities).toBe(wheelLists(tree, { ...FIRST_ENTRIES, posIndex: 0 }).cities);
 });

@@ -2,16 +2,10 @@
 // tree, where the four wheels open (on the position chosen before, found through its "parentId"
 // chain), what each wheel's turn does to the wheels right of it, and which position "确定" returns.
 // The tree has four levels: provinces, cities, areas, positions (type 5, whose "children" are cameras).
-import { isJsonObject } from '../../utils/json';
+import { childrenOf, type NodeRecord } from '../../utils/nodeTree';
 
-export interface PosNode {
-  readonly id?: unknown;
-  readonly namPlt?: unknown;
-  readonly type?: unknown;
-  readonly parentId?: unknown;
-  readonly children?: unknown;
-  readonly [member: string]: unknown;
-}
+/** A node of the position tree; its "parentId" names the node above it. */
+export type PosNode = NodeRecord;
 
 export interface Found {
   /** The list the node was found in. */
@@ -41,17 +35,6 @@ export const FIRST_ENTRIES: WheelIndexes = { provinceIndex: 0, cityIndex: 0, are
 
 const POSITION_TYPE = 5;
 
-const NO_NODES: readonly PosNode[] = Object.freeze([]);
-
-/**
- * The nodes of a list as received; anything that is not a node is left out. A list of nodes only is
- * returned as it is, so the same level gives the same list every time.
- */
-export function nodeList(value: unknown): readonly PosNode[] {
-  if (!Array.isArray(value)) return NO_NODES;
-  return value.every(isJsonObject) ? (value as PosNode[]) : value.filter(isJsonObject);
-}
-
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** Depth first: the node whose "id" is `id`, with the list it is in and its index; children of positions are not searched. */
@@ -61,7 +44,7 @@ export function getData(list: readonly PosNode[], id: unknown): Found | null {
     console.debug(item.namPlt);
     if (sameId(item.id, id)) return { data: list, item, idx };
     if (item.type === POSITION_TYPE) continue;
-    const children = nodeList(item.children);
+    const children = childrenOf(item);
     if (children.length > 0) {
       const found = getData(children, id);
       if (found) return found;
@@ -89,9 +72,9 @@ export function openingIndexes(tree: readonly PosNode[], selItemId?: string | nu
 
 /** The entries of the four wheels for the selected indexes. */
 export function wheelLists(tree: readonly PosNode[], { provinceIndex, cityIndex, areaIndex }: WheelIndexes): WheelLists {
-  const cities = nodeList(tree[provinceIndex]?.children);
-  const areas = nodeList(cities[cityIndex]?.children);
-  const positions = nodeList(areas[areaIndex]?.children);
+  const cities = childrenOf(tree[provinceIndex]);
+  const areas = childrenOf(cities[cityIndex]);
+  const positions = childrenOf(areas[areaIndex]);
   return { provinces: tree, cities, areas, positions };
 }
 

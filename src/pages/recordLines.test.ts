@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { overlayLines, RECORD_KINDS, type RecordKind, rowLines } from './recordKinds';
+import { RECORD_KINDS, type RecordKind } from '../model/recordKinds';
+import { overlayLines, rowLines } from './recordLines';
 
 const kinds: Record<string, RecordKind> = RECORD_KINDS;
 
