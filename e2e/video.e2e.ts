@@ -629,6 +629,7 @@ test.describe('bad input never blanks the screen', () => {
     });
     await page.getByRole('button', { name: '选择', exact: true }).click();
     await sheet(page).getByRole('button', { name: '确定' }).click();
+    await expect(sheet(page)).toBeHidden();
     const ghost = tile(page, '不存在的摄像头');
     await ghost.getByRole('button', { name: '播放' }).click();
     await runClockFor(page, 10_000);
