@@ -1,10 +1,12 @@
 // The demo's HTTP plumbing against hostile local clients: bounded bodies and request log, secrets
 // kept out of the log, origin and Host checks, the test controls switch, override validation,
 // and HTTP details (Allow, Range, the addresses it listens on).
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sessions } from './accounts.ts';
 import { Dataset } from './dataset.ts';
-import { DemoTraffic, hostAllowed, LOG_BODY_BYTES, MAX_LOG_BYTES, type LoggedRequest } from './http.ts';
+import { DemoTraffic, hostAllowed, LOG_BODY_BYTES, MAX_FORM_FIELDS, MAX_LOG_BYTES, type LoggedRequest } from './http.ts';
 import { byteRange } from './media.ts';
 import { startDemo, type DemoPlatform } from './platform.ts';
 import { postForm, postPage, rawRequest, send } from './testClient.ts';
@@ -81,6 +83,22 @@ describe('the request log', () => {
     expect(traffic.entries.at(-1)?.path).toBe('/p5999');
     expect(traffic.entries[0].path).not.toBe('/big');
     expect(traffic.entries.length).toBeGreaterThan(3000);
+  });
+
+  it('keeps its excerpts apart from the bodies they were cut from, so a logged body can be freed', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const held = () => {
+      gc();
+      const { heapUsed, external } = process.memoryUsage();
+      return (heapUsed + external) / MiB;
+    };
+    const traffic = new DemoTraffic();
+    const before = held();
+    // Each body a string of its own, decoded as a request's is; 64 of them hold 64 MiB.
+    for (let i = 0; i < 64; i++) traffic.log(entry(`/big${i}`, Buffer.alloc(MiB, 97 + (i % 26)).toString('utf8')));
+    expect(traffic.entries).toHaveLength(64);
+    expect(held() - before).toBeLessThan(16);
   });
 
   it('masks passwords and cookies', async () => {
@@ -213,6 +231,24 @@ describe('list fields', () => {
     ['a record list', '/front/washCar/getDataByApp', { parentId: Array(2000).fill('32').join(',') }],
   ])('%s: an unknown type or over-long list gets 400', async (_what, path, fields) => {
     expect((await postForm(api(path), fields)).status).toBe(400);
+  });
+
+  it('a form of more fields than a form of the app ever has gets 400 before it is read; one field less is read', async () => {
+    const fields = (n: number) => Array(n).fill('rows=1').join('&');
+    const flood = await send(api('/front/node/getBySpeByApp'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '&'.repeat(MiB - 1),
+    });
+    expect([flood.status, flood.json]).toEqual([400, { status: 400, message: `表单字段过多 (至多 ${MAX_FORM_FIELDS} 个)` }]);
+    const post = (body: string) =>
+      send(api('/front/node/getBySpeByApp'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `types=6&${body}`,
+      });
+    expect((await post(fields(MAX_FORM_FIELDS))).status).toBe(400);
+    expect((await post(fields(MAX_FORM_FIELDS - 1))).status).toBe(200);
   });
 
   it('duplicates are dropped', async () => {

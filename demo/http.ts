@@ -64,6 +64,9 @@ const MAX_LOG = 20_000;
 export const MAX_LOG_BYTES = 16 << 20;
 /** How much of a body the log keeps. */
 export const LOG_BODY_BYTES = 4096;
+/** The most fields a form may have: the app's largest sends a handful, and splitting a 1 MiB body of
+ * hundreds of thousands of empty fields would hold the event loop for a tenth of a second. */
+export const MAX_FORM_FIELDS = 4096;
 /** An override's delay at most: 10 minutes (longer waits are a test's "noAnswer"). */
 const MAX_DELAY_MS = 600_000;
 const MASK = '***';
@@ -83,6 +86,11 @@ export function readForm(req: DemoRequest): URLSearchParams {
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   if (req.body !== '' && type !== '' && !type.startsWith('application/x-www-form-urlencoded')) {
     throw new HttpError(400, `请求体必须是表单格式 (application/x-www-form-urlencoded)，收到: ${type}`);
+  }
+  let separators = 0;
+  for (let at = req.body.indexOf('&'); at >= 0; at = req.body.indexOf('&', at + 1)) {
+    separators += 1;
+    if (separators >= MAX_FORM_FIELDS) throw new HttpError(400, `表单字段过多 (至多 ${MAX_FORM_FIELDS} 个)`);
   }
   const form = new URLSearchParams();
   for (const pair of req.body.split('&')) {
@@ -143,6 +151,12 @@ export function maskHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return out;
 }
 
+/**
+ * A string of its own with the same text. A slice of a long string may share the long one's memory,
+ * so an excerpt kept in the log would keep the whole body it was cut from alive.
+ */
+export const detachedCopy = (text: string): string => Buffer.from(text, 'utf8').toString('utf8');
+
 const entrySize = (e: LoggedRequest): number => e.body.length + e.url.length + JSON.stringify(e.headers).length + 64;
 
 const hasControlChar = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
@@ -187,7 +201,7 @@ export class DemoTraffic {
 
   /** Logs a request with at most the first 4 KiB of its body, passwords and cookies masked, within the log's bounds. */
   log(request: LoggedRequest): void {
-    const entry = { ...request, headers: maskHeaders(request.headers), body: maskSecrets(request.body.slice(0, LOG_BODY_BYTES)) };
+    const entry = { ...request, headers: maskHeaders(request.headers), body: detachedCopy(maskSecrets(request.body.slice(0, LOG_BODY_BYTES))) };
     const size = entrySize(entry);
     this.entries.push(entry);
     this.sizes.set(entry, size);

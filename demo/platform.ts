@@ -1,5 +1,6 @@
-// Starts the whole demo platform in this process: the platform server, the device-control service
-// and (unless turned off) the streaming server with its feeders. Used by demo/start.ts and by tests.
+// Starts the whole demo platform: the platform server, the device-control service and (unless turned
+// off) the streaming side: a process of its own for the streaming server with its FLV front, and the
+// feeders. Used by demo/start.ts and by tests.
 import { freePort } from '../test-support/freePort.ts';
 import { Sessions } from './accounts.ts';
 import { controlHandler, controlPaths, defaultValveDelay } from './controlServer.ts';
@@ -29,6 +30,8 @@ export interface DemoOptions {
   valveDelayMs?: number;
   /** Turn on the HTTP test controls under "/__demo/" (the health check always answers). */
   testControls?: boolean;
+  /** How long an RTMP connection may be silent both ways before the streaming server closes it (default 30 s). */
+  rtmpIdleMs?: number;
   /** Web origins of the app besides the dev server's and the test build's, which get CORS answers. */
   appOrigins?: string[];
 }
@@ -63,6 +66,8 @@ export interface DemoPlatform {
   cutStream(cameraId: string, ms: number): void;
   /** When the camera's latest video frames were published. */
   publishedFrames(cameraId: string): PublishedFrame[];
+  /** The streaming server's process: its id, and how often it was started again after it ended. */
+  mediaProcess(): { pid: number | undefined; restarts: number };
   data: Dataset;
   requests(filter?: RequestFilter): LoggedRequest[];
   reset(): void;
@@ -119,7 +124,15 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
   if (wantStreaming) {
     const rtmpPort = options.rtmpPort || (await freePort(host));
     const flvPort = options.flvPort || (await freePort(host));
-    streaming = await startStreaming({ host, rtmpPort, flvPort, cameraIds: data.cameras.map((c) => c.id), quiet: options.quiet });
+    streaming = await startStreaming({
+      host,
+      rtmpPort,
+      flvPort,
+      cameraIds: data.cameras.map((c) => c.id),
+      origins,
+      quiet: options.quiet,
+      rtmpIdleMs: options.rtmpIdleMs,
+    });
     await streaming.ready;
   }
   const s = streaming;
@@ -137,6 +150,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
     flvUrl: (id) => streams().flvUrl(id),
     cutStream: (id, ms) => streams().cut(id, ms),
     publishedFrames: (id) => streams().published(id),
+    mediaProcess: () => streams().mediaProcess(),
     data,
     requests: (filter = {}) =>
       traffic.entries.filter((e) => (!filter.service || e.service === filter.service) && (!filter.path || e.path === filter.path)),

@@ -1,5 +1,7 @@
-// Small HTTP helpers for the demo's own tests: form-encoded POSTs and JSON answers.
+// Small helpers for the demo's own tests and probes: form-encoded POSTs, JSON answers, raw requests and
+// a raw RTMP connection.
 import { request, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 export interface Answer {
   status: number;
   headers: Headers;
@@ -78,5 +80,23 @@ export function rawRequest(
     req.on('error', reject);
     if (options.write) options.write(req);
     else req.end();
+  });
+}
+
+/** A raw RTMP connection past the handshake (C0 C1, S0 S1 S2, C2), for writing what a test wants. */
+export function rtmpAfterHandshake(url: string): Promise<Socket> {
+  const { hostname, port } = new URL(url.replace(/^rtmp:/, 'http:'));
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(Buffer.concat([Buffer.from([3]), Buffer.alloc(1536)])));
+    let received = 0;
+    socket.on('data', (c: Buffer) => {
+      received += c.length;
+      if (received < 1 + 1536 * 2) return;
+      socket.removeAllListeners('data');
+      socket.write(Buffer.alloc(1536));
+      resolve(socket);
+    });
+    socket.on('error', reject);
+    socket.on('close', () => reject(new Error('the server closed the connection during the handshake')));
   });
 }

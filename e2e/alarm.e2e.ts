@@ -99,6 +99,23 @@ test('the alarm tab shows the unread counts by position and opens the list of a 
   ]);
 });
 
+test('counts that fail to load show "--" with a line saying so, never "共计 0 条"; a later visit asks again', async ({ page }) => {
+  const counts = page.locator('.alarm-block-number');
+  const notice = page.getByRole('status').filter({ hasText: '未能加载告警数量，请稍后重试' });
+  for (const [i, failure] of [{ status: 500 }, { raw: '<html>gateway</html>', contentType: 'text/html' }].entries()) {
+    await overrideDemo({ path: COUNTS, times: 1, ...failure });
+    await openTab(page, '告警');
+    await expect(counts).toHaveText(['--', '--', '--', '--']);
+    await expect(notice).toBeVisible();
+    if (i === 0) await shot(page, 'counts-not-loaded');
+    await openTab(page, '首页');
+  }
+  await openTab(page, '告警');
+  await expect(counts).toHaveText(Array<RegExp>(4).fill(/^\d+$/));
+  await expect(notice).toHaveCount(0);
+  expect(await demoRequests({ path: COUNTS })).toHaveLength(3);
+});
+
 test('the list pages through 23 records on pull-ups, then says there are no more', ON_CLOCK, async ({ page }) => {
   await overrideDemo({ path: WASH_LIST, body: pageOf(1, 10, 23), times: 1 });
   await overrideDemo({ path: WASH_LIST, body: pageOf(11, 10, 23), times: 1 });

@@ -150,7 +150,7 @@ test(
   },
 );
 
-test('a refusal or an error status is a failure; any other answer of the service is a success', async ({ page }) => {
+test('a refusal, an error status, an empty or non-JSON answer is a failure; any other JSON answer is a success', async ({ page }) => {
   await loginAs(page, 'admin');
   await openDeviceList(page);
   await cards(page).first().click();
@@ -158,8 +158,12 @@ test('a refusal or an error status is a failure; any other answer of the service
   const cases = [
     { answer: { status: 500, body: { message: '阀门离线' } }, text: '控制失败' },
     { answer: { body: false }, text: '控制失败' },
-    { answer: { raw: 'OK' }, text: '控制成功' },
+    { answer: { raw: '' }, text: '控制失败' },
+    { answer: { raw: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, text: '控制失败' },
     { answer: { raw: '{not json', contentType: 'application/json' }, text: '控制失败' },
+    { answer: { body: { code: 0 } }, text: '控制成功' },
+    { answer: { body: null }, text: '控制失败' },
+    { answer: { body: true }, text: '控制成功' },
   ];
   for (const { answer, text } of cases) {
     await overrideDemo({ service: 'control', path: '/valve/control/off', times: 1, ...answer });
@@ -268,8 +272,12 @@ test('records of the wrong shape still give cards, with server text shown as tex
   await expect(cards(page)).toHaveCount(5);
   await expect(cards(page).nth(0)).toContainText('<img src=x onerror="window.__hacked=1">阀');
   await expect(cards(page).nth(0)).toContainText('省：<b>省</b>');
-  await expect(cards(page).nth(1)).toContainText('省：');
+  // A value the record lacks reads "null" after its label, as on every other card; a missing name too.
+  for (const line of ['省：null', '市：null', '区：null', '位置：null']) await expect(cards(page).nth(1)).toContainText(line);
   await expect(cards(page).nth(2)).toContainText('42');
+  await expect(cards(page).nth(3).locator('.card-lines-name')).toHaveText('null');
+  await expect(cards(page).nth(3)).toContainText('省：null');
+  await expect(cards(page).nth(3)).toContainText('位置：{"a":1}');
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   await shot(page, 'bad-records');
 

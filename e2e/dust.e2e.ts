@@ -206,6 +206,47 @@ test('a tap unfolds a card and folds the open one; the gauge and bars show the r
   await expectUnfolded(page, null);
 });
 
+test('every bar shows its title, unit and value in full, with readings up to 99999.9', async ({ page }) => {
+  const storm = { pm10: 1234.5, pm25: 99999.9, tsp: 12345.6, sound: 99999.9, windSpeed: 99999.9, humidity: 99999.9 };
+  const calm = { pm10: 1234.5, pm25: 12.3, tsp: 150, sound: 55, windSpeed: 3.2, humidity: 60 };
+  await openDust(page, [device('S', '沙尘暴', storm, { pm10UpLimit: 5000 }), device('T', '四位读数', calm, { pm10UpLimit: 5000 })]);
+  for (const [index, readings] of [storm, calm].entries()) {
+    const card = cards(page).nth(index);
+    await header(card).click();
+    await expectUnfolded(page, index);
+    const bars = card.locator('.progress');
+    await expect(bars).toHaveCount(6);
+    for (const [i, value] of Object.values(readings).entries()) {
+      const pieces = await bars.nth(i).evaluate((el) => {
+        const box = (selector: string) => {
+          const part = el.querySelector(selector);
+          if (!part) return null;
+          const r = part.getBoundingClientRect();
+          return { left: r.left, right: r.right, text: part.textContent, cut: part.scrollWidth > part.clientWidth };
+        };
+        const r = el.getBoundingClientRect();
+        return {
+          bar: { left: r.left, right: r.right },
+          title: box('.progress-title'),
+          unit: box('.progress-unit'),
+          value: box('.progress-value'),
+          marker: box('.progress-marker'),
+        };
+      });
+      expect(pieces.value?.text).toBe(value.toFixed(1));
+      for (const piece of [pieces.title, pieces.unit, pieces.value, pieces.marker]) {
+        if (!piece) continue;
+        expect(piece.cut).toBe(false);
+        expect(piece.left).toBeGreaterThanOrEqual(pieces.bar.left - 0.5);
+        expect(piece.right).toBeLessThanOrEqual(pieces.bar.right + 0.5);
+      }
+      expect(Math.max(pieces.title!.right, pieces.unit!.right)).toBeLessThanOrEqual(pieces.value!.left);
+      if (pieces.marker) expect(pieces.value!.right).toBeLessThanOrEqual(pieces.marker.left + 0.5);
+    }
+    await shot(page, index === 0 ? 'five-digit-readings' : 'four-digit-readings');
+  }
+});
+
 test('a pull-down folds every card once its answer has come; a failed one and a pull-up leave the open card', ON_CLOCK, async ({ page }) => {
   await openDust(page);
   await expect(cards(page)).toHaveCount(10);

@@ -187,6 +187,56 @@ test('the cards slide in from a random margin to 5, even ones on the left, and t
   expect(margins).toEqual([...Array(4).fill(['10px', '5px']), ['10px', '20px']]);
 });
 
+test('after a login the menu buttons widen from the first frame that draws them', async ({ page }) => {
+  // Notes the ovals' width in the first frame in which they are laid out.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstMenuFrame?: number[] };
+    const look = () => {
+      const ovals = [...document.querySelectorAll('.menu-card-oval')].map((oval) => oval.getBoundingClientRect().width);
+      if (ovals.length > 0 && ovals.every((width) => width > 0)) w.__firstMenuFrame = ovals.map(Math.round);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await loginAs(page, 'admin');
+  const firstFrame = () => page.evaluate(() => (window as unknown as { __firstMenuFrame?: number[] }).__firstMenuFrame ?? null);
+  await expect.poll(firstFrame).not.toBeNull();
+  expect(await firstFrame()).toEqual(Array(6).fill(25));
+  await expect
+    .poll(() => page.locator('.menu-card-oval').evaluateAll((list) => list.map((o) => Math.round(o.getBoundingClientRect().width))))
+    .toEqual(Array(6).fill(60));
+});
+
+test('the wash-car card keeps its time on one line, clear of the lines at its right', async ({ page }) => {
+  await loginWith(page, [{ path: CHART, body: { values: { list: [...CHART_LIST, { name: '未洗车', value: 1234 }] } } }]);
+  const washCar = cards(page).nth(2);
+  await expect(washCar.getByRole('button')).toBeVisible();
+  await washCar.scrollIntoViewIfNeeded();
+  const lines = await washCar.evaluate((box) => {
+    const rect = (line: Element) => {
+      const r = line.getBoundingClientRect();
+      return { text: line.textContent, top: r.top, bottom: r.bottom, left: r.left, right: r.right, cut: line.scrollWidth > line.clientWidth };
+    };
+    const all = (selector: string) => [...box.querySelectorAll(selector)].filter((line) => line.textContent !== '').map(rect);
+    return { left: all('.cross-box-lines-left .cross-box-line'), right: all('.cross-box-lines-right .cross-box-line'), card: rect(box) };
+  });
+  await shot(page, 'wash-car-card');
+  const time = lines.left.find((line) => line.text?.startsWith('最近记录上送时间：'));
+  expect(time?.text).toMatch(/^最近记录上送时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(time!.bottom - time!.top).toBeLessThanOrEqual(17);
+  expect(lines.right.map((line) => line.text)).toEqual(['今日未洗车记录数：1234条', '今日出车记录数：6条', '今日进车记录数：12条']);
+  for (const line of [...lines.left, ...lines.right]) {
+    expect(line.cut).toBe(false);
+    expect(line.right).toBeLessThanOrEqual(lines.card.right);
+  }
+  for (const left of lines.left) {
+    for (const right of lines.right) {
+      const sideBySide = left.top < right.bottom && right.top < left.bottom;
+      if (sideBySide) expect(left.right).toBeLessThanOrEqual(right.left);
+    }
+  }
+});
+
 test('the title bar fades in over the first 100 px of scrolling, with its shadow above 0.2', async ({ page }) => {
   await loginAs(page, 'admin');
   await expect(header(page, '超时施工')).toBeVisible();

@@ -138,7 +138,21 @@ test('Enter in the password field logs in once, and the page is not loaded again
 const refusals: { name: string; user: string; password: string; answer?: Parameters<typeof overrideDemo>[0]; text: string }[] = [
   { name: 'a wrong password', user: 'admin', password: 'wrong', text: '用户名或者密码错误!' },
   { name: 'an account without a role', user: 'norole', password: '123456', text: '没有为该用户配置权限!' },
-  { name: 'a rejected status', user: 'admin', password: '123456', answer: { path: '/app/login', status: 500 }, text: '用户名或者密码错误!' },
+  { name: 'a rejected status', user: 'admin', password: '123456', answer: { path: '/app/login', status: 500 }, text: '无法连接服务器，请稍后重试' },
+  {
+    name: "a gateway's 502",
+    user: 'admin',
+    password: '123456',
+    answer: { path: '/app/login', status: 502, raw: '<html>bad gateway</html>' },
+    text: '无法连接服务器，请稍后重试',
+  },
+  {
+    name: 'no answer in time',
+    user: 'admin',
+    password: '123456',
+    answer: { path: '/app/login', noAnswer: true },
+    text: '无法连接服务器，请稍后重试',
+  },
   { name: 'an answer without entries', user: 'admin', password: '123456', answer: { path: '/app/login', body: {} }, text: '用户名或者密码错误!' },
   {
     name: 'an answer that is not JSON',
@@ -282,11 +296,11 @@ test('with "自动登录" ticked, a reload logs in by itself with the remembered
   expect(requests[1].body).toBe('userName=admin&password=***');
 });
 
-test('automatic login refused by the server: the alert shows, the fields keep the remembered values', async ({ page }) => {
+test('automatic login while the server fails: the alert says so, the fields keep the remembered values', async ({ page }) => {
   await loginAs(page, 'admin', '123456', { autoLogin: true });
   await overrideDemo({ path: '/app/login', status: 500 });
   await page.reload();
-  await expectAlert(page, '用户名或者密码错误!');
+  await expectAlert(page, '无法连接服务器，请稍后重试');
   await expect(userField(page)).toHaveValue('admin');
   await expect(autoLoginBox(page)).toBeChecked();
 });

@@ -1,6 +1,6 @@
 // The main tab screen: its bar, switching pages only by the bar, and which pages are kept.
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, openTab, tabBar } from './support/app';
+import { loginAs, openTab, shot, tabBar } from './support/app';
 import { resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
@@ -10,6 +10,18 @@ const TABS = ['首页', '监控', '告警', '扬尘检测', '我的'].map((label
 
 const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label, exact: true });
 const shownPage = (page: Page) => page.getByRole('tabpanel');
+const CHART = '/test/front/index/getChartDataByApp';
+/** The file names of the other tabs' chunks, as the build names them. */
+const TAB_CHUNKS = ['VideoTab', 'AlarmPage', 'DustMonitor', 'MyPage'].map((name) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`));
+/** When each resource the page fetched started and ended, by address. */
+const resources = (page: Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name,
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
+  );
 
 /** The colours of a bar item's icon and label. */
 const itemColours = (page: Page, label: string) =>
@@ -102,4 +114,46 @@ test('only the dust monitor stays (hidden) while another page is shown', async (
   await openTab(page, '扬尘检测');
   await expect(panel('扬尘检测')).toBeVisible();
   await expect(page.locator('[role="tabpanel"]')).toHaveCount(1);
+});
+
+test('once the home page has its figures the other tabs are fetched in the background, so a first visit draws its page at once', async ({ page }) => {
+  await expect(page.locator('.cross-box-counter').first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const fetched = await resources(page);
+      return TAB_CHUNKS.filter((chunk) => fetched.some((r) => chunk.test(r.name))).length;
+    })
+    .toBe(TAB_CHUNKS.length);
+  const fetched = await resources(page);
+  const figures = fetched.find((r) => r.name.endsWith(CHART));
+  const chunks = fetched.filter((r) => TAB_CHUNKS.some((chunk) => chunk.test(r.name)));
+  expect(chunks).toHaveLength(TAB_CHUNKS.length);
+  for (const chunk of chunks) expect(chunk.start).toBeGreaterThanOrEqual(figures!.end);
+  // The live player's library waits for a stream to be played.
+  expect(fetched.filter((r) => /\/assets\/mpegts-/.test(r.name))).toEqual([]);
+
+  // In the first frame after a tap, the page is there: whatever is on screen is what the page draws.
+  await page.evaluate(() => {
+    const drawn: Record<string, number> = {};
+    (window as unknown as { __firstFrame: Record<string, number> }).__firstFrame = drawn;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const label = (event.target as Element).closest('[role="tab"]')?.querySelector('.tab-item-label')?.textContent;
+        if (!label) return;
+        requestAnimationFrame(() => {
+          drawn[label] = document.querySelector(`[role="tabpanel"][aria-label="${label}"]`)?.childElementCount ?? -1;
+        });
+      },
+      true,
+    );
+  });
+  for (const { label } of TABS.slice(1)) {
+    await openTab(page, label);
+    const firstFrame = () =>
+      page.evaluate((name) => (window as unknown as { __firstFrame: Record<string, number> }).__firstFrame[name] ?? null, label);
+    await expect.poll(firstFrame).not.toBeNull();
+    expect(await firstFrame(), label).toBeGreaterThan(0);
+    if (label === '告警') await shot(page, 'alarm-first-visit');
+  }
 });

@@ -544,27 +544,31 @@ test('the capture list keeps its scroll position and its rows while another page
 });
 
 test.describe('bad input never blanks the screen', () => {
-  test('a device-control service that fails, and answers of the wrong type', ON_CLOCK, async ({ page }) => {
+  test('a device-control service that fails, and answers of the wrong type, show the failure text of the command', ON_CLOCK, async ({ page }) => {
     await chooseFirstPosition(page);
     const first = tile(page, '东门枪机');
     await first.getByRole('button', { name: '展开控制面板' }).click();
     await overrideDemo({ service: 'control', path: '/video/control/zoomin', status: 500, body: { message: 'down' } });
-    await overrideDemo({ service: 'control', path: '/video/control/lighton', status: 503, raw: '' });
+    await overrideDemo({ service: 'control', path: '/video/control/lighton', status: 503, raw: '', times: 1 });
+    await overrideDemo({ service: 'control', path: '/video/control/lighton', body: 1 });
     await overrideDemo({ service: 'control', path: '/video/control/focusfar', body: {} });
     await overrideDemo({ service: 'control', path: '/video/control/capture', body: 'true' });
-    await first.getByRole('button', { name: '放大' }).click();
-    await expect(toast(page, '东门枪机变倍调整失败')).toBeVisible();
-    await first.getByRole('button', { name: '照明' }).click();
-    await expect(toast(page, '东门枪机操作失败')).toBeVisible();
-    await expect(first.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'false');
-    await runClockFor(page, 2000);
-    await expect(toast(page, '东门枪机操作失败')).toHaveCount(0);
-    await first.getByRole('button', { name: '远焦' }).click();
-    await first.getByRole('button', { name: '拍照' }).click();
-    await expect.poll(async () => (await movesOf('1001')).map(([word]) => word)).toEqual(['zoomin', 'lighton', 'focusfar', 'capture']);
-    // Time for a wrong toast to show up.
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('status').filter({ hasText: /聚焦|拍照/ })).toHaveCount(0);
+    const lamp = first.getByRole('button', { name: '照明' });
+    const presses: [string, string][] = [
+      ['放大', '东门枪机变倍调整失败'],
+      ['照明', '东门枪机操作失败'],
+      ['照明', '东门枪机操作失败'],
+      ['远焦', '东门枪机聚焦调整失败'],
+      ['拍照', '东门枪机拍照失败'],
+    ];
+    for (const [button, text] of presses) {
+      await first.getByRole('button', { name: button }).click();
+      await expect(toast(page, text)).toBeVisible();
+      await expect(lamp).toHaveAttribute('aria-pressed', 'false');
+      await runClockFor(page, 2000);
+      await expect(toast(page, text)).toHaveCount(0);
+    }
+    await expect.poll(async () => (await movesOf('1001')).map(([word]) => word)).toEqual(['zoomin', 'lighton', 'lighton', 'focusfar', 'capture']);
     await expect(first).toBeVisible();
   });
 

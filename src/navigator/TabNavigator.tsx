@@ -4,8 +4,9 @@
 import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { home, personCircle } from 'ionicons/icons';
-import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from 'react';
+import { type ReactElement, type ReactNode, Suspense, useState } from 'react';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
+import { ALARM_PAGE, DUST_MONITOR, HOME_PAGE, MY_PAGE, prefetchTabPages, VIDEO_TAB } from './tabPages';
 import './TabNavigator.css';
 
 const ACTIVE_COLOR = argb(DARK_BLUE);
@@ -25,24 +26,12 @@ const glyph = (codePoint: number) => (
   </span>
 );
 
-// Each page is a chunk of its own, fetched when the page is first shown; the home page, shown first,
-// is fetched as soon as this screen's own chunk has loaded.
-const lazyPage = <K extends string, M extends Record<K, ComponentType>>(load: () => Promise<M>, name: K) =>
-  lazy(() => load().then((module) => ({ default: module[name] })));
-const loadHomePage = () => import('../pages/HomePage');
-loadHomePage().catch((error: unknown) => console.error(error));
-const HomePage = lazyPage(loadHomePage, 'HomePage');
-const VideoTab = lazyPage(() => import('../pages/video/VideoTab'), 'VideoTab');
-const AlarmPage = lazyPage(() => import('../pages/AlarmPage'), 'AlarmPage');
-const DustMonitor = lazyPage(() => import('../pages/DustMonitor'), 'DustMonitor');
-const MyPage = lazyPage(() => import('../pages/MyPage'), 'MyPage');
-
 const PAGES: TabPage[] = [
-  { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HomePage /> },
-  { label: '监控', icon: glyph(0xe528), page: () => <VideoTab /> },
-  { label: '告警', icon: glyph(0xe631), page: () => <AlarmPage /> },
-  { label: '扬尘检测', icon: glyph(0xe610), page: () => <DustMonitor />, keepAlive: true },
-  { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MyPage /> },
+  { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
+  { label: '监控', icon: glyph(0xe528), page: () => <VIDEO_TAB.Page /> },
+  { label: '告警', icon: glyph(0xe631), page: () => <ALARM_PAGE.Page /> },
+  { label: '扬尘检测', icon: glyph(0xe610), page: () => <DUST_MONITOR.Page />, keepAlive: true },
+  { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MY_PAGE.Page /> },
 ];
 
 export function TabNavigator() {

@@ -86,4 +86,23 @@ describe('AlarmPage', () => {
     expect(slides.every((s) => vi.mocked(s.animation.cancel).mock.calls.length === 1)).toBe(true);
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no answer', () => server.alarmCounts.mockResolvedValue(null)],
+    ['a failed call', () => server.alarmCounts.mockRejectedValue(new Error('the answer is not a JSON object'))],
+    ['an answer without the four counts', () => server.alarmCounts.mockResolvedValue({ values: { list: [{ value: 1 }] } })],
+  ])('%s: every count shows "--" and a line under the blocks says they could not be loaded', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    answer();
+    mount();
+    await act(async () => vi.advanceTimersByTimeAsync(450));
+    act(() => slides[3].animation.onfinish?.());
+    expect(screen.getAllByRole('button', { name: /共计/ }).map((b) => b.textContent)).toEqual([
+      '渣土漏洒未读告警信息共计 -- 条',
+      '洗车告警未读告警信息共计 -- 条',
+      '治理告警未读告警信息共计 -- 条',
+      '超时施工未读告警信息共计 -- 条',
+    ]);
+    expect(screen.getByRole('status').textContent).toBe('未能加载告警数量，请稍后重试');
+  });
 });

@@ -1,6 +1,8 @@
 // The alarm tab: one block per alarm kind with its unread count. The blocks slide in from the right one
 // after another (400 ms each, started 0, 150, 300 and 450 ms after creation); their contents appear
 // together when the last has arrived, and only then do taps open the kind's alarm list. The bells pulse.
+// Counts that could not be loaded show as "--", with a line under the blocks that says so: a count of 0
+// would tell the supervisor there is nothing unread.
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';
@@ -31,10 +33,13 @@ const KINDS: AlarmKind[] = [
 const SLIDE_MS = 400;
 const SLIDE_STAGGER_MS = 150;
 const SLIDE_END = 5;
+const UNKNOWN_COUNT = '--';
+const NOT_LOADED = '未能加载告警数量，请稍后重试';
 
 export function AlarmPage() {
   const nav = useNav();
   const [model, setModel] = useState(() => new AlarmBlockModel());
+  const [failed, setFailed] = useState(false);
   const [contentShown, setContentShown] = useState(false);
   const blocks = useRef<(HTMLDivElement | null)[]>([]);
   const [startOffset] = useState(() => GlobalConfig.screenWidth || window.innerWidth);
@@ -67,10 +72,15 @@ export function AlarmPage() {
   }, [startOffset]);
 
   useLoadOnOpen(async (api, whileOpen) => {
-    const answer = await whileOpen(api.alarmCounts());
-    if (answer == null) return;
-    const counts = AlarmBlockModel.fromAnswer(answer);
+    const answer = await whileOpen(
+      api.alarmCounts().catch((error: unknown) => {
+        console.error(error);
+        return null;
+      }),
+    );
+    const counts = answer == null ? null : AlarmBlockModel.fromAnswer(answer);
     if (counts) setModel(counts);
+    else setFailed(true);
   });
 
   return (
@@ -102,7 +112,7 @@ export function AlarmPage() {
                       <span className="alarm-block-subtitle">未读告警信息</span>
                     </span>
                     <span className="alarm-block-count">
-                      共计 <span className="alarm-block-number">{kind.count(model)}</span> 条
+                      共计 <span className="alarm-block-number">{failed ? UNKNOWN_COUNT : kind.count(model)}</span> 条
                     </span>
                   </span>
                   <img className="alarm-block-bell" src="assets/images/alarm/alarm.png" alt="" />
@@ -111,6 +121,11 @@ export function AlarmPage() {
             </div>
           ))}
         </div>
+        {contentShown && failed && (
+          <p className="alarm-page-notice" role="status">
+            {NOT_LOADED}
+          </p>
+        )}
       </IonContent>
     </>
   );

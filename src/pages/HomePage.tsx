@@ -1,6 +1,7 @@
 // The home tab: on dark blue, one scrolling column with the head picture, the quick menu and the five
 // summary cards, and a title bar floating above it that fades in over the first 100 px of scrolling.
-// The figures load once when the page is created: the dashboard objects first, then today's counts.
+// The figures load once when the page is created: the dashboard objects first, then today's counts;
+// then the page tells its holder, which may start work that should not compete with them.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
@@ -25,18 +26,27 @@ const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
 };
 
-export function HomePage() {
+export interface HomePageProps {
+  /** Called once the figures have been asked for and their answers handled (whatever they held). */
+  onFiguresLoaded?: () => void;
+}
+
+export function HomePage({ onFiguresLoaded }: HomePageProps) {
   const [crossBoxModel, setCrossBoxModel] = useState(() => CrossBoxModel.empty());
   const list = useRef<HTMLDivElement>(null);
 
-  // getData: the dashboard objects, then today's counts.
+  // getData: the dashboard objects, then today's counts; then the holder is told, whatever they held.
   useLoadOnOpen(async (api, whileOpen) => {
-    const merged = mergeCrossBoxData(await whileOpen(api.dashboard()));
-    if (merged.model) setCrossBoxModel(merged.model);
-    if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? 'no dashboard figures');
-    const charted = applyChartList(merged.model, await whileOpen(api.chartData()));
-    setCrossBoxModel(charted.model);
-    charted.problems.forEach((problem) => console.error(problem));
+    try {
+      const merged = mergeCrossBoxData(await whileOpen(api.dashboard()));
+      if (merged.model) setCrossBoxModel(merged.model);
+      if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? 'no dashboard figures');
+      const charted = applyChartList(merged.model, await whileOpen(api.chartData()));
+      setCrossBoxModel(charted.model);
+      charted.problems.forEach((problem) => console.error(problem));
+    } finally {
+      onFiguresLoaded?.();
+    }
   });
 
   return (

@@ -28,6 +28,7 @@ const prefetchTabNavigator = () => void loadTabNavigator().catch(printError);
 const TabNavigator = lazy(() => loadTabNavigator().then((module) => ({ default: module.TabNavigator })));
 
 const UNREADABLE_ANSWER = '服务器返回的数据无法识别。';
+const UNREACHABLE = '无法连接服务器，请稍后重试';
 
 /** The one sentence shown when the login call failed instead of answering. */
 function loginFailureText(): string {
@@ -136,6 +137,9 @@ export function LoginPage() {
       }
       try {
         switch (outcome.kind) {
+          case 'unreachable':
+            CommUtils.popAlert(nav, '提示', <AlertText>{UNREACHABLE}</AlertText>);
+            return;
           case 'rejected':
             CommUtils.popAlert(nav, '提示', <AlertText>用户名或者密码错误!</AlertText>);
             return;

@@ -1,5 +1,7 @@
 // A labelled reading bar: picture, title and unit at the left, the value and its limit marker at the
 // right, and a thin bar underneath filled to the reading's fraction between its limits. It has no state.
+// Title and unit are always shown in full; a value too long for the room left beside them is written
+// smaller.
 import type { CSSProperties } from 'react';
 import { argb, WHITE, withAlpha } from '../utils/colors';
 import { TintedPicture } from '../widget/TintedPicture';
@@ -38,9 +40,11 @@ export function Progress({ width, percent, color, title, unit, value, imgPath, b
             <span className="progress-unit">{unit}</span>
           </div>
         </div>
-        <div className="progress-group">
-          <span className="progress-value">{text}</span>
-          {marker && <img className="progress-marker" src={MARKER_PICTURES[marker]} alt="" height={20} width={20} />}
+        <div className="progress-reading">
+          <div className="progress-reading-line" style={{ '--progress-chars': text.length } as CSSProperties}>
+            <span className="progress-value">{text}</span>
+            {marker && <img className="progress-marker" src={MARKER_PICTURES[marker]} alt="" height={20} width={20} />}
+          </div>
         </div>
       </div>
       <div className="progress-bar" style={{ backgroundColor: argb(BAR_TRACK) }}>

@@ -37,7 +37,7 @@ describe('deviceLines', () => {
     expect(deviceLines(two).province).toBe('甲');
   });
 
-  const empty = { province: '', city: '', district: '', position: '' };
+  const missing = { province: 'null', city: 'null', district: 'null', position: 'null' };
   it.each([
     ['no levelData', { id: 'D1' }],
     ['levelData null', { id: 'D1', levelData: null }],
@@ -45,9 +45,13 @@ describe('deviceLines', () => {
     ['parentData missing', { id: 'D1', levelData: {} }],
     ['parentData a list', { id: 'D1', levelData: { parentData: [named('江苏省')] } }],
     ['parent lists of the wrong shape', { id: 'D1', ...parents({ '1': 'x', '2': {}, '3': [], '4': [null] }) }],
-    ['parents without a usable name', { id: 'D1', ...parents({ '1': named(null), '2': named({ a: 1 }), '3': named(Number.NaN), '4': [{}] }) }],
-  ])('%s: every parent line is empty', (_case, record) => {
-    expect(deviceLines(record)).toMatchObject(empty);
+    ['parents without a name', { id: 'D1', ...parents({ '1': named(null), '2': [{}], '3': named(undefined), '4': [{ name: '甲' }] }) }],
+  ])('%s: every parent line shows "null"', (_case, record) => {
+    expect(deviceLines(record)).toMatchObject(missing);
+  });
+
+  it('shows a parent name that is not a text as its text form', () => {
+    expect(deviceLines(parents({ '1': named(12), '2': named({ a: 1 }) }))).toMatchObject({ province: '12', city: '{"a":1}' });
   });
 
   it.each([
@@ -62,13 +66,14 @@ describe('deviceLines', () => {
     [{ namPlt: '<b>阀</b>' }, { id: null, name: '<b>阀</b>' }],
     [
       { id: null, namPlt: null },
-      { id: null, name: '' },
+      { id: null, name: 'null' },
     ],
+    [{ id: 'D2' }, { id: 'D2', name: 'null' }],
     [
       { id: { a: 1 }, namPlt: ['x'] },
-      { id: null, name: '' },
+      { id: null, name: '["x"]' },
     ],
-    [{ id: Number.NaN }, { id: null, name: '' }],
+    [{ id: Number.NaN }, { id: null, name: 'null' }],
   ])('id and name of %j', (record, expected) => {
     expect(deviceLines(record)).toMatchObject(expected);
   });
@@ -94,9 +99,11 @@ describe('isServiceAnswer', () => {
   it.each([
     [true, true],
     [{ ok: 1 }, true],
-    ['', true],
-    ['not json', true],
+    [[], true],
     [0, true],
+    ['', false],
+    ['not json', false],
+    ['<html><body>502 Bad Gateway</body></html>', false],
     [false, false],
     [null, false],
     [undefined, false],

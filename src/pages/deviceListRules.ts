@@ -4,6 +4,7 @@
 import { ListenerSet } from '../platform/listenerSet';
 import { isJsonObject } from '../utils/json';
 import type { ValveCommand } from '../utils/platformApi';
+import { recordText } from '../widget/recordText';
 
 export const COUNTDOWN_SECONDS = 90;
 
@@ -23,7 +24,7 @@ export interface ValveTarget {
   name: string;
 }
 
-/** What a card shows: every text is empty when the record lacks it or holds something else. */
+/** What a card shows: a value the record lacks is the text "null", as on every other card. */
 export interface DeviceLines {
   /** Null for a record without a usable id: such a device cannot be selected. */
   id: string | null;
@@ -35,26 +36,25 @@ export interface DeviceLines {
   position: string;
 }
 
-/** A text or a finite number as text; anything else is no value. */
-function textOf(value: unknown): string | null {
+/** A text or a finite number as text; anything else is no id. */
+function idOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
 
-/** The name of the first parent of `type` in "levelData"."parentData", or "" when there is none. */
+/** The name of the first parent of `type` in "levelData"."parentData"; "null" when there is none. */
 function parentName(record: Record<string, unknown>, type: string): string {
   const levelData = record.levelData;
-  if (!isJsonObject(levelData) || !isJsonObject(levelData.parentData)) return '';
-  const parents = levelData.parentData[type];
-  if (!Array.isArray(parents) || !isJsonObject(parents[0])) return '';
-  return textOf(parents[0].namPlt) ?? '';
+  const parents = isJsonObject(levelData) && isJsonObject(levelData.parentData) ? levelData.parentData[type] : null;
+  const first: unknown = Array.isArray(parents) ? parents[0] : null;
+  return recordText(isJsonObject(first) ? first.namPlt : null);
 }
 
 export function deviceLines(record: Record<string, unknown>): DeviceLines {
   return {
-    id: textOf(record.id),
-    name: textOf(record.namPlt) ?? '',
+    id: idOf(record.id),
+    name: recordText(record.namPlt),
     province: parentName(record, '1'),
     city: parentName(record, '2'),
     district: parentName(record, '3'),
@@ -94,9 +94,13 @@ export interface ValveControlDeps {
   clearInterval?(id: unknown): void;
 }
 
-/** An answer counts as the service's: anything but no answer, and anything but its refusal `false`. */
+/**
+ * An answer counts as the service's: a JSON value other than its refusal `false` (and `null`). No
+ * answer, an empty body and a page that is not JSON (a proxy's error page sent with status 200) are
+ * not the service's word: they arrive as text, and count as failures.
+ */
 export function isServiceAnswer(answer: unknown): boolean {
-  return answer !== null && answer !== undefined && answer !== false;
+  return answer !== null && answer !== undefined && answer !== false && typeof answer !== 'string';
 }
 
 /**

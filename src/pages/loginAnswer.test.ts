@@ -3,7 +3,7 @@ import { readLoginAnswer } from './loginAnswer';
 
 describe('readLoginAnswer', () => {
   it.each([
-    ['no answer', null, { kind: 'rejected' }],
+    ['no answer', null, { kind: 'unreachable' }],
     ['an answer without entries', {}, { kind: 'rejected' }],
     ['no role', { name: 'x' }, { kind: 'noRole' }],
     ['a null role', { role: null }, { kind: 'noRole' }],

@@ -3,7 +3,9 @@
 import { isJsonObject } from '../utils/json';
 
 export type LoginOutcome =
-  /** No answer, or an answer without entries: wrong user name or password (or no server). */
+  /** No answer: the server was not reached, did not answer in time, or answered with an error status. */
+  | { kind: 'unreachable' }
+  /** An answer without entries: the platform refused the user name or password. */
   | { kind: 'rejected' }
   /** No "role", or a null one: the user has no rights. */
   | { kind: 'noRole' }
@@ -20,7 +22,8 @@ export const MAX_DEPARTMENT_ID = 64;
  * department id is not a non-empty text of at most MAX_DEPARTMENT_ID characters.
  */
 export function readLoginAnswer(answer: Record<string, unknown> | null): LoginOutcome {
-  if (answer === null || Object.keys(answer).length === 0) return { kind: 'rejected' };
+  if (answer === null) return { kind: 'unreachable' };
+  if (Object.keys(answer).length === 0) return { kind: 'rejected' };
   const role = answer.role;
   if (role === undefined || role === null) return { kind: 'noRole' };
   if (!isJsonObject(role)) throw new TypeError(`login answer: "role" is not an object: ${JSON.stringify(role)}`);

@@ -97,7 +97,7 @@ function createImageBlock(dataMap: FigureMap, card: CrossBoxCard, open: () => vo
         )}
       </span>
       <span className="cross-box-title">{card.title}</span>
-      <span className="cross-box-lines">
+      <span className={header.rightLines.some((line) => line !== null) ? 'cross-box-lines cross-box-lines-beside' : 'cross-box-lines'}>
         <span className="cross-box-lines-left">{lines(header.leftLines)}</span>
         <span className="cross-box-lines-right">{lines(header.rightLines)}</span>
       </span>

@@ -1,7 +1,7 @@
 // The home page's quick menu: buttons described by a JSON asset, `rowNum` to a row. When the card is
 // created the button pictures widen from 5 to 40 in 300 ms inside blue ovals that grow into circles;
-// the widening runs on the compositor as scales of the oval and the picture, timed from the card's
-// creation. A tap opens the screen the page hands in for the button's type; other types do nothing.
+// the widening runs on the compositor as scales of the oval and the picture, from the first frame that
+// draws the buttons (the description and the page's code may arrive well after the card is created). A tap opens the screen the page hands in for the button's type; other types do nothing.
 import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cachedAssetText, loadAssetText } from '../platform/assetStore';
 import { CommUtils } from '../utils/CommUtils';
@@ -36,7 +36,6 @@ function menuOf(text: string): MenuItem[] {
 export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: MenuCardProps) {
   const nav = useNav();
   const root = useRef<HTMLDivElement>(null);
-  const [createdAt] = useState(() => document.timeline.currentTime);
   const [items, setItems] = useState<MenuItem[] | null>(() => {
     const text = cachedAssetText(assetUrl);
     return text === undefined ? null : menuOf(text);
@@ -58,7 +57,7 @@ export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: Me
     };
   }, [assetUrl, items]);
 
-  // The width animation, on the card's clock: buttons that arrive late join it where it stands.
+  // The width animation: made as the buttons are put in the page, it starts with the frame that draws them.
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || !items?.length) return;
@@ -73,9 +72,8 @@ export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: Me
         picture.animate([{ transform: from.picture }, { transform: to.picture }], WIDEN_MS),
       ),
     ];
-    for (const animation of animations) animation.startTime = createdAt;
     return () => animations.forEach((animation) => animation.cancel());
-  }, [items, createdAt]);
+  }, [items]);
 
   const open = (type: string | null) => {
     if (type !== null && Object.hasOwn(screens, type)) CommUtils.navPush(nav, screens[type]());

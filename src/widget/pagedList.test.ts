@@ -94,6 +94,50 @@ describe('fetch rule', () => {
   });
 });
 
+describe('pull-ups that get no usable answer', () => {
+  type Answer = 'ok' | 'none' | 'unusable';
+  it.each<[string, number, Answer[], number[], number, number]>([
+    // [case, records, how each request is answered, pages asked, rows shown, page at the end]
+    ['page 2 unreachable, then answered', 16, ['ok', 'none', 'ok', 'ok'], [1, 2, 2], 16, 3],
+    ['page 2 answered without a table, then answered', 16, ['ok', 'unusable', 'ok', 'ok'], [1, 2, 2], 16, 3],
+    ['page 3 unreachable twice, then answered', 23, ['ok', 'ok', 'none', 'none', 'ok'], [1, 2, 3, 3, 3], 23, 3],
+    ['a first load and a pull-up unreachable, then answered', 23, ['none', 'none', 'ok', 'ok'], [1, 2, 2, 3], 13, 3],
+  ])('%s: the next pull-up asks for the same page again', async (_name, count, answers, pages, shown, lastPage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = server(count);
+    const answer = s.source.request;
+    s.source.request = async (url, data) => {
+      const how = answers[s.sent.length] ?? 'ok';
+      const body = await answer(url, data);
+      if (how === 'none') return null;
+      return how === 'unusable' ? { message: 'busy' } : body;
+    };
+    const list = new PagedList('/u', {}, s.source);
+    await list.getData();
+    for (let pull = 1; pull < answers.length; pull++) await list.loadMore();
+    expect(s.pages()).toEqual(pages);
+    expect(list.dataList).toHaveLength(shown);
+    expect(list.page).toBe(lastPage);
+  });
+
+  it('a pull-down during a failing pull-up keeps the page the pull-down set', async () => {
+    let fail: (value: null) => void = () => {};
+    const s = server(23);
+    const answer = s.source.request;
+    const list = new PagedList('/u', {}, s.source);
+    await list.getData();
+    s.source.request = () => new Promise((resolve) => (fail = resolve));
+    const pullUp = list.loadMore();
+    await vi.waitFor(() => expect(list.page).toBe(2));
+    s.source.request = answer;
+    await list.refresh();
+    fail(null);
+    await pullUp;
+    expect(list.page).toBe(1);
+    expect(list.dataList).toHaveLength(10);
+  });
+});
+
 describe('request parameters', () => {
   it.each([
     ['the node ids when the caller gives none', '12,13', {}, { page: 1, rows: 10, parentId: '12,13' }],

@@ -79,22 +79,33 @@ export class PagedList {
    * refresh whose request fails (or whose answer is unusable) leaves the list, and its page, as they were.
    */
   async refresh(callback?: () => void): Promise<false | undefined> {
-    const previousPage = this.page;
-    this.page = 1;
-    const outcome = await this._fetch(callback, true);
-    if (outcome === 'applied') return undefined;
-    if (this.page === 1) this.page = previousPage;
-    return outcome === 'failed' ? false : undefined;
+    return this._fetchPage(1, this.page, callback, true);
   }
 
-  /** Pull-up: advances the page, and fetches it only when records lie beyond the pages already fetched. */
+  /**
+   * Pull-up: advances the page, and fetches it only when records lie beyond the pages already fetched.
+   * A fetch that brings no usable answer takes the page back, so the next pull-up asks for the same
+   * page again instead of passing over its records.
+   */
   async loadMore(callback?: () => void): Promise<false | undefined> {
-    this.page += 1;
-    if (!mayFetch(this.page, this.rows, this.total)) {
+    const next = this.page + 1;
+    if (!mayFetch(next, this.rows, this.total)) {
+      this.page = next;
       this._lastOutcome = null;
       return false;
     }
-    return this.getData(callback);
+    return this._fetchPage(next, this.page, callback, false);
+  }
+
+  /**
+   * Asks for `page`; without a usable answer the page goes back to `previous`, unless another pull has
+   * moved it meanwhile.
+   */
+  private async _fetchPage(page: number, previous: number, callback: (() => void) | undefined, replace: boolean): Promise<false | undefined> {
+    this.page = page;
+    const outcome = await this._fetch(callback, replace);
+    if (outcome !== 'applied' && this.page === page) this.page = previous;
+    return outcome === 'failed' ? false : undefined;
   }
 
   private async _fetch(callback: (() => void) | undefined, replace: boolean): Promise<FetchOutcome> {

@@ -141,7 +141,7 @@ describe('commands and their toasts', () => {
     model.close();
   });
 
-  it.each([{}, 'true', 1])('an answer %j of the wrong type shows nothing and changes nothing', async (wrong) => {
+  it.each([{}, 'true', 1])('an answer %j of the wrong type changes nothing; snapshot and lamp show their failure', async (wrong) => {
     const model = openTile();
     await settle();
     answers = { lighton: wrong, speed: wrong, capture: wrong, startRecord: wrong };
@@ -151,7 +151,7 @@ describe('commands and their toasts', () => {
     model.capture();
     model.recording();
     await settle();
-    expect(toast.mock.calls).toEqual([[BUSY_MESSAGE]]);
+    expect(toast.mock.calls).toEqual([[BUSY_MESSAGE], ['北门操作失败'], ['北门拍照失败']]);
     expect([model.lightOn, model.shownSpeed, model.confirmedSpeed, model.isRecording]).toEqual([false, 6, 1, false]);
     expect(console.error).toHaveBeenCalled();
     model.close();

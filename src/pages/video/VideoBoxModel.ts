@@ -27,8 +27,11 @@ export type Direction = 'up' | 'down' | 'left' | 'right' | 'leftup' | 'rightup' 
 const HEARTBEAT_MS = 10_000;
 export const BUSY_MESSAGE = '操作过于频繁,请稍后重试';
 
-/** An answer of the wrong type ends the action: nothing is shown and nothing changes. */
-function ignoreWrongAnswer(error: unknown): void {
+/**
+ * An answer of the wrong type ends the action and is printed; nothing changes. The commands that
+ * report their outcome (snapshot, lamp, zoom, focus) then show their failure text.
+ */
+function printWrongAnswer(error: unknown): void {
   console.error(error);
 }
 
@@ -123,12 +126,19 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
 
   lighting(): void {
     const { name, id } = this._camera;
-    VideoControl.videoControl('light' + (this.lightOn ? 'off' : 'on'), id).then((done) => {
-      if (!done) return this._toast(name + '操作失败');
-      this.lightOn = !this.lightOn;
-      this._redraw();
-      this._toast(name + (this.lightOn ? '照明开启' : '照明关闭'));
-    }, ignoreWrongAnswer);
+    const failed = () => this._toast(name + '操作失败');
+    VideoControl.videoControl('light' + (this.lightOn ? 'off' : 'on'), id).then(
+      (done) => {
+        if (!done) return failed();
+        this.lightOn = !this.lightOn;
+        this._redraw();
+        this._toast(name + (this.lightOn ? '照明开启' : '照明关闭'));
+      },
+      (error: unknown) => {
+        printWrongAnswer(error);
+        failed();
+      },
+    );
   }
 
   /** The slider moves: shown at once, sent only when let go. */
@@ -149,7 +159,7 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
         this._redraw();
         this._toast(name + '速度调整失败');
       }
-    }, ignoreWrongAnswer);
+    }, printWrongAnswer);
   }
 
   capture(): void {
@@ -170,7 +180,7 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
       this.isRecording = !this.isRecording;
       this._redraw();
       this._toast(name + (this.isRecording ? '开始录像' : '录像结束'));
-    }, ignoreWrongAnswer);
+    }, printWrongAnswer);
   }
 
   validate(): boolean {
@@ -185,7 +195,7 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
       this.shownSpeed = speed;
       this.confirmedSpeed = speed;
       this._redraw();
-    }, ignoreWrongAnswer);
+    }, printWrongAnswer);
   }
 
   getLight(): void {
@@ -193,13 +203,13 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
       if (this._closed) return;
       this.lightOn = on;
       this._redraw();
-    }, ignoreWrongAnswer);
+    }, printWrongAnswer);
   }
 
   sendHeartbeat(): void {
     this._heartbeatTimer = setInterval(() => {
       const { name, id } = this._camera;
-      VideoControl.sendHeartbeat('play', id).then((alive) => console.log(name + ' 心跳：' + alive), ignoreWrongAnswer);
+      VideoControl.sendHeartbeat('play', id).then((alive) => console.log(name + ' 心跳：' + alive), printWrongAnswer);
     }, HEARTBEAT_MS);
   }
 
@@ -216,12 +226,18 @@ export class VideoBoxModel<P extends TilePlayer = TilePlayer> {
 
   private _logged(command: string): void {
     const { name, id } = this._camera;
-    VideoControl.videoControl(command, id).then((done) => console.log(name + ' ' + command + '：' + done), ignoreWrongAnswer);
+    VideoControl.videoControl(command, id).then((done) => console.log(name + ' ' + command + '：' + done), printWrongAnswer);
   }
 
   private _withToast(command: string, success: string, failure: string): void {
     const { name, id } = this._camera;
-    VideoControl.videoControl(command, id).then((done) => this._toast(name + (done ? success : failure)), ignoreWrongAnswer);
+    VideoControl.videoControl(command, id).then(
+      (done) => this._toast(name + (done ? success : failure)),
+      (error: unknown) => {
+        printWrongAnswer(error);
+        this._toast(name + failure);
+      },
+    );
   }
 
   /** A closed tile still shows the toasts of late answers, but is not drawn again. */
