@@ -1,20 +1,30 @@
-// The home tab in headless Chromium at 4× CPU slowdown, against the demo platform:
-//  - the time from the tap on "登录" to the five summary cards showing their figures (counters on every
-//    card and today's counts from the second request);
-//  - the display frames while the cards slide in and the menu buttons widen, presented or dropped, from
-//    Chromium's frame reporter (goal: 60 fps, none dropped); and, for comparison, the main thread's
-//    animation frames over the same time (the slide runs on the compositor, so these may be longer).
-// Each run logs in with a fresh browser context. Figures only; nothing is asserted.
+// The home tab in headless Chromium at full speed and at 4× CPU slowdown, against the demo platform:
+//  - from the tap on "登录": the progress overlay on screen, the login request sent, and the five summary
+//    cards showing their figures (counters on every card and today's counts from the second request);
+//  - the main thread's animation frames while the cards slide in and the menu buttons widen (a tap in a
+//    long one waits for it: goal none over 50 ms), and the display frames over the same time, presented
+//    or dropped, from Chromium's frame reporter (the slide runs on the compositor: goal none dropped).
+// Each run logs in with a fresh browser context, with the service worker blocked (an installed app's
+// worker has fetched its files long before; here it would fetch every file of the build during the
+// login). Before the tap the network falls quiet: the form's first use has fetched the tab screen, as it
+// does while a user types. Figures only; nothing is asserted.
 import type { Browser } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { benchHost, buildApp, fillLogin, frameLine, inBrowser, intervals, median, phonePage, verdict } from './support.ts';
+import { benchHost, buildApp, fillLogin, frameLine, inBrowser, intervals, median, phonePage, throttleCpu, verdict, watchNetwork } from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const RUNS = 8;
-const CPU_SLOWDOWN = 4;
+const CPU_RATES = [1, 4];
+const LONG_FRAME_MS = 50;
+const OVERLAY_GOAL_MS = 100;
+const FIGURES_GOAL_MS = 1000;
 
 interface Run {
+  /** Tap on "登录" → the first animation frame with the progress overlay in it. */
+  overlayMs: number;
+  /** Tap on "登录" → the login request's start. */
+  requestMs: number;
   /** Tap on "登录" → every card shows its counters and the wash-car card today's counts. */
   figuresMs: number;
   /** The display frames (vsyncs) while the cards slid in, presented or dropped. */
@@ -25,14 +35,16 @@ interface Run {
 }
 
 // One script in the page, so the measuring adds no code of its own per frame: marks for the tap, the
-// cards' creation, the end of their slide and the figures shown, and each animation frame's time.
+// overlay shown, the cards' creation, the end of their slide and the figures shown, and each animation
+// frame's time.
 const MEASURE = `(() => {
-  const m = (window.__homeBench = { tap: null, created: null, slid: null, figures: null, stamps: [] });
+  const m = (window.__homeBench = { tap: null, overlay: null, created: null, slid: null, figures: null, stamps: [] });
   const mark = (name) => (performance.mark('home-bench-' + name), performance.now());
   document.addEventListener('click', (event) => {
     if (m.tap === null && event.target.closest('button')?.textContent.trim() === '登录') m.tap = mark('tap');
   }, true);
   const tick = (t) => {
+    if (m.tap !== null && m.overlay === null && document.querySelector('.progress-overlay')) m.overlay = performance.now();
     const boxes = [...document.querySelectorAll('.cross-box')];
     if (m.created === null && boxes.length === 5) m.created = mark('created');
     if (m.created !== null && m.slid === null) {
@@ -49,7 +61,14 @@ const MEASURE = `(() => {
 
 declare global {
   interface Window {
-    __homeBench: { tap: number | null; created: number | null; slid: number | null; figures: number | null; stamps: number[] };
+    __homeBench: {
+      tap: number | null;
+      overlay: number | null;
+      created: number | null;
+      slid: number | null;
+      figures: number | null;
+      stamps: number[];
+    };
   }
 }
 
@@ -83,20 +102,20 @@ function displayFrames(events: TraceEvent[], from: number, to: number): { presen
   return { presented, dropped };
 }
 
-async function run(browser: Browser, appUrl: string): Promise<Run> {
-  const { context, page } = await phonePage(browser, { locale: 'zh-CN' });
+async function run(browser: Browser, appUrl: string, cpuRate: number): Promise<Run> {
+  const { context, page } = await phonePage(browser, { locale: 'zh-CN', serviceWorkers: 'block' });
   try {
+    const network = watchNetwork(page);
     await fillLogin(page, appUrl);
-    // Let the login screen fetch the tab screen's chunk, as it does while a user types.
-    await page.waitForLoadState('networkidle');
+    await network.quiet(500);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(cdp, cpuRate);
     await page.evaluate(MEASURE);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,benchmark', transferMode: 'ReportEvents' });
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录' }).tap();
     // A function, not a script text: the app's content security policy forbids evaluating strings.
     await page.waitForFunction(() => window.__homeBench.figures !== null && window.__homeBench.slid !== null, undefined, {
       polling: 250,
@@ -104,36 +123,66 @@ async function run(browser: Browser, appUrl: string): Promise<Run> {
     });
     await cdp.send('Tracing.end');
     await traced;
-    const m = (await page.evaluate('window.__homeBench')) as { tap: number; figures: number; stamps: number[] };
+    const m = (await page.evaluate('window.__homeBench')) as { tap: number; overlay: number; figures: number; stamps: number[] };
+    const requestStart = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/app/login')?.startTime ?? NaN,
+    );
     const at = (name: string) => events.find((e) => e.name === `home-bench-${name}`)?.ts ?? NaN;
     const [created, slid] = [at('created'), at('slid')];
-    return { figuresMs: m.figures - m.tap, ...displayFrames(events, created, slid), mainFrames: intervals(m.stamps) };
+    return {
+      overlayMs: m.overlay - m.tap,
+      requestMs: requestStart - m.tap,
+      figuresMs: m.figures - m.tap,
+      ...displayFrames(events, created, slid),
+      mainFrames: intervals(m.stamps),
+    };
   } finally {
     await context.close();
   }
 }
+
+const timesLine = (name: string, times: number[], goal?: number) => {
+  const figure = `  ${name}: median ${median(times).toFixed(0)} ms  [${times.map((t) => t.toFixed(0)).join(', ')}]`;
+  return goal === undefined ? figure : `${figure}   goal ≤ ${goal} ms: ${verdict(median(times) <= goal)}`;
+};
 
 const port = await freePort(HOST);
 const demo = await startDemo({ host: HOST, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${port}`] });
 await inBrowser('home', demo, [], async ({ browser, outDir, serve }) => {
   await buildApp({ baseUrl: demo.platformUrl, host: HOST }, outDir);
   await serve(HOST, port);
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`));
-  const figures = runs.map((r) => r.figuresMs);
-  const presented = runs.reduce((sum, r) => sum + r.presented, 0);
-  const dropped = runs.reduce((sum, r) => sum + r.dropped, 0);
-  console.log(`Home tab, ${RUNS} logins (headless Chromium, 360 × 640, CPU slowed down ${CPU_SLOWDOWN}×)`);
-  console.log(
-    `  tap on "登录" → five cards with their figures: median ${median(figures).toFixed(0)} ms  [${figures.map((t) => t.toFixed(0)).join(', ')}]`,
-  );
-  console.log(
-    `  display frames while the cards slide in: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${verdict(dropped === 0)}`,
-  );
-  console.log(
-    frameLine(
-      'main-thread animation frames over the same time',
-      runs.flatMap((r) => r.mainFrames),
-    ),
-  );
+  for (const cpuRate of CPU_RATES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`, cpuRate));
+    const presented = runs.reduce((sum, r) => sum + r.presented, 0);
+    const dropped = runs.reduce((sum, r) => sum + r.dropped, 0);
+    const mainFrames = runs.flatMap((r) => r.mainFrames);
+    const long = mainFrames.filter((f) => f > LONG_FRAME_MS).length;
+    console.log(`Home tab, ${RUNS} logins (headless Chromium, 360 × 640, CPU ${cpuRate === 1 ? 'at full speed' : `slowed down ${cpuRate}×`})`);
+    console.log(
+      timesLine(
+        'tap on "登录" → progress overlay on screen',
+        runs.map((r) => r.overlayMs),
+        OVERLAY_GOAL_MS,
+      ),
+    );
+    console.log(
+      timesLine(
+        'tap on "登录" → login request sent',
+        runs.map((r) => r.requestMs),
+      ),
+    );
+    console.log(
+      timesLine(
+        'tap on "登录" → five cards with their figures',
+        runs.map((r) => r.figuresMs),
+        FIGURES_GOAL_MS,
+      ),
+    );
+    console.log(frameLine('main-thread animation frames while the cards slide in', mainFrames));
+    console.log(`  main-thread frames over ${LONG_FRAME_MS} ms: ${long}   goal none: ${verdict(long === 0)}`);
+    console.log(
+      `  display frames over the same time: ${presented} presented, ${dropped} dropped   goal 60 fps (none dropped): ${verdict(dropped === 0)}`,
+    );
+  }
 });

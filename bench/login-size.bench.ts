@@ -6,93 +6,90 @@
 //    page, from opening the page until its first screen was drawn and the network had then been quiet for
 //    QUIET_MS. Service workers are blocked for both: the installed app's worker fetches every file of
 //    the build once, in the background, which is its offline copy rather than anything a screen waits for.
-// Both figures are the gzip sizes of the built files (the same compression for both apps). Prints them,
+// And for a whole login: every script the app fetched from opening the page, through the form's first
+// use (which fetches the tab screen) and the tap on "登录", until the home page's five cards show their
+// figures from the demo platform, against everything the bare app fetched.
+// The figures are the gzip sizes of the built files (the same compression for both apps). Prints them,
 // the ratios and their goals. Figures only; nothing is asserted.
-import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { startDemo } from '../demo/platform.ts';
 import { firstScreenBytes, kilobytes, totalGzipBytes } from '../scripts/bundleSize.ts';
 import { freePort } from '../test-support/freePort.ts';
-import appConfig from '../vite.config.ts';
-import { benchHost, launchBrowser, phonePage, repo, serve, verdict } from './support.ts';
+import {
+  benchHost,
+  buildApp,
+  type BuiltApp,
+  buildTabsFixture,
+  launchBrowser,
+  loginScreenApp,
+  phonePage,
+  serve,
+  tabsFixtureApp,
+  verdict,
+  watchNetwork,
+} from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const QUIET_MS = 1000;
 /** React 19 and react-dom with a tiny form, gzip, against the bare app's first screen: the floor of any React screen. */
 const REACT_FLOOR = 0.57;
 
-interface App {
-  name: string;
-  dir: string;
-  /** Resolves once the app's first screen is drawn. */
-  firstScreen(page: Page): Promise<void>;
-}
-
-/** The scripts `app` fetched until its first screen was drawn and the network had been quiet for QUIET_MS. */
-async function fetchedBeforeIdle(browser: Browser, app: App): Promise<string[]> {
-  const port = await freePort(HOST);
-  const server = await serve(app.dir, HOST, port);
-  const { context, page } = await phonePage(browser, { serviceWorkers: 'block' });
+/**
+ * The scripts `app` fetched until its first screen was drawn and the network had been quiet for QUIET_MS,
+ * or, with `afterwards`, until that has run too.
+ */
+async function fetchedScripts(browser: Browser, app: BuiltApp, port: number, afterwards?: (page: Page) => Promise<void>): Promise<string[]> {
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'block', locale: 'zh-CN' });
   try {
-    const scripts = new Set<string>();
-    let open = 0;
-    let lastActivity = Date.now();
-    page.on('request', (request) => {
-      open += 1;
-      lastActivity = Date.now();
-      const { protocol, pathname } = new URL(request.url());
-      if (protocol.startsWith('http') && pathname.endsWith('.js')) scripts.add(decodeURIComponent(pathname).replace(/^\//, ''));
-    });
-    const settled = () => {
-      open -= 1;
-      lastActivity = Date.now();
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
+    const network = watchNetwork(page);
     await page.goto(`http://${HOST}:${port}/`);
-    await app.firstScreen(page);
-    while (open > 0 || Date.now() - lastActivity < QUIET_MS) await sleep(50);
-    return [...scripts];
+    await app.firstScreen(page, 15_000);
+    await network.quiet(QUIET_MS);
+    await afterwards?.(page);
+    return [...network.scripts];
   } finally {
     await context.close();
-    server.kill();
   }
+}
+
+/** Fills in the form (its first use), waits as a user typing would, logs in and waits for the cards' figures. */
+async function logInToFigures(page: Page): Promise<void> {
+  await page.getByPlaceholder('用户名').fill('admin');
+  await page.getByPlaceholder('密码').fill('123456');
+  await page.waitForTimeout(QUIET_MS);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('.cross-box-counter').first().waitFor({ timeout: 15_000 });
+  await page.locator('.cross-box-line', { hasText: '今日进车记录数' }).waitFor({ timeout: 15_000 });
 }
 
 const appDir = mkdtempSync(join(tmpdir(), 'veltrane-login-size-'));
 const fixtureDir = mkdtempSync(join(tmpdir(), 'veltrane-tabs-fixture-'));
+const appPort = await freePort(HOST);
+const demo = await startDemo({ host: HOST, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${appPort}`] });
+const servers: { kill(): void }[] = [];
 try {
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: join(repo, 'bench/tabs-fixture'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { ...appConfig.build, outDir: fixtureDir, emptyOutDir: true },
-  });
-  const veltrane: App = {
-    name: 'Veltrane login screen',
-    dir: appDir,
-    firstScreen: (page) => page.getByRole('button', { name: '登录' }).waitFor({ timeout: 15_000 }),
-  };
-  const bare: App = {
-    name: 'bare Ionic React tabs app',
-    dir: fixtureDir,
-    firstScreen: (page) => page.getByText('Tab 1 page').waitFor({ timeout: 15_000 }),
-  };
+  await buildApp({ baseUrl: demo.platformUrl, host: HOST }, appDir);
+  await buildTabsFixture(fixtureDir);
+  const fixturePort = await freePort(HOST);
+  servers.push(await serve(appDir, HOST, appPort), await serve(fixtureDir, HOST, fixturePort));
+  const veltrane = loginScreenApp(appDir);
+  const bare = tabsFixtureApp(fixtureDir);
 
   const browser = await launchBrowser();
-  const figures: { app: App; critical: number; fetched: number; scripts: number }[] = [];
+  const figures: { app: BuiltApp; critical: number; fetched: number; scripts: number }[] = [];
+  let toFigures: string[];
   try {
-    for (const app of [veltrane, bare]) {
-      const scripts = await fetchedBeforeIdle(browser, app);
+    for (const [app, port] of [
+      [veltrane, appPort],
+      [bare, fixturePort],
+    ] as const) {
+      const scripts = await fetchedScripts(browser, app, port);
       figures.push({ app, critical: firstScreenBytes(app.dir), fetched: totalGzipBytes(app.dir, scripts), scripts: scripts.length });
     }
+    toFigures = await fetchedScripts(browser, veltrane, appPort, logInToFigures);
   } finally {
     await browser.close();
   }
@@ -108,7 +105,12 @@ try {
   ratio('critical path vs bare app', critical, 0.8);
   ratio('first screen vs bare app', critical, 0.5, `   (React 19 and react-dom alone: ~${REACT_FLOOR})`);
   ratio('fetched before idle vs bare app', app.fetched / fixture.fetched, 1.2);
+  const loginBytes = totalGzipBytes(appDir, toFigures);
+  console.log(`Scripts from the start to the home figures, gzip: ${kilobytes(loginBytes)} (${toFigures.length} scripts)`);
+  ratio('start to home figures vs everything the bare app fetched', loginBytes / fixture.fetched, 1.2);
 } finally {
+  for (const server of servers) server.kill();
+  await demo.close();
   rmSync(appDir, { recursive: true, force: true });
   rmSync(fixtureDir, { recursive: true, force: true });
 }

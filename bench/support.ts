@@ -1,5 +1,6 @@
 // Pieces the benchmarks share: the loopback host, the browser and its phone-sized pages, the app
-// built for a demo platform and served, logging in, pull-ups on a list, the browser's performance
+// built for a demo platform and served, the bare Ionic app it is held against, a page's requests in
+// flight, a slowed-down CPU and network, logging in, pull-ups on a list, the browser's performance
 // metrics and the figures' statistics.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,8 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, chromium, type Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { build } from 'vite';
 import { chromiumPath } from '../test-support/chromiumPath.ts';
+import appConfig from '../vite.config.ts';
 
 export const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -118,6 +122,82 @@ export async function buildApp(demo: DemoAddress, outDir: string): Promise<void>
   setAppEnv(demo);
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
+
+/**
+ * Builds the bare Ionic React tabs app of bench/tabs-fixture into `outDir`: same Ionic, React and Vite,
+ * same build settings as the app.
+ */
+export async function buildTabsFixture(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(repo, 'bench/tabs-fixture'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { ...appConfig.build, outDir, emptyOutDir: true },
+  });
+}
+
+/** A built app a benchmark loads: its name, its build folder and how to see that its first screen is drawn. */
+export interface BuiltApp {
+  name: string;
+  dir: string;
+  /** Resolves once the app's first screen is drawn (within `timeout` ms). */
+  firstScreen(page: Page, timeout: number): Promise<void>;
+}
+
+/** The app's login screen, built into `dir`. */
+export const loginScreenApp = (dir: string): BuiltApp => ({
+  name: 'Veltrane login screen',
+  dir,
+  firstScreen: (page, timeout) => page.getByRole('button', { name: '登录' }).waitFor({ timeout }),
+});
+
+/** The bare Ionic React tabs app, built into `dir` by `buildTabsFixture`. */
+export const tabsFixtureApp = (dir: string): BuiltApp => ({
+  name: 'bare Ionic React tabs app',
+  dir,
+  firstScreen: (page, timeout) => page.getByText('Tab 1 page').waitFor({ timeout }),
+});
+
+/** A page's requests: the scripts it fetched, and a wait for the network to fall quiet. */
+export interface NetworkWatch {
+  /** The paths of the scripts fetched so far, relative to the served folder. */
+  readonly scripts: Set<string>;
+  /** Resolves once no request has been open for `quietMs`. */
+  quiet(quietMs: number): Promise<void>;
+}
+
+/** Starts watching the requests of `page` (before it loads anything, to see them all). */
+export function watchNetwork(page: Page): NetworkWatch {
+  const scripts = new Set<string>();
+  let open = 0;
+  let lastActivity = Date.now();
+  page.on('request', (request) => {
+    open += 1;
+    lastActivity = Date.now();
+    const { protocol, pathname } = new URL(request.url());
+    if (protocol.startsWith('http') && pathname.endsWith('.js')) scripts.add(decodeURIComponent(pathname).replace(/^\//, ''));
+  });
+  const settled = () => {
+    open -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return {
+    scripts,
+    async quiet(quietMs) {
+      while (open > 0 || Date.now() - lastActivity < quietMs) await sleep(50);
+    },
+  };
+}
+
+/** Lighthouse's slow 4G: 562 ms round trip, 1.47 Mbit/s down, 675 kbit/s up. */
+export const SLOW_4G = { offline: false, latency: 562, downloadThroughput: 1_470_000 / 8, uploadThroughput: 675_000 / 8 };
+
+/** Slows the page's CPU down `rate` times (1: full speed). */
+export const throttleCpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Opens the app at `appUrl` and fills in the demo's account on the login screen. */
 export async function fillLogin(page: Page, appUrl: string): Promise<void> {

@@ -24,9 +24,12 @@ export const MAX_SESSIONS = 1000;
 export class Sessions {
   private readonly byToken = new Map<string, Account>();
 
+  /** `accounts`: those that may log in (the demo's, and the large account's with the large data set). */
+  constructor(private readonly accounts: readonly Account[] = ACCOUNTS) {}
+
   /** The account whose user name and password these are, or null. */
   check(userName: string, password: string): Account | null {
-    return ACCOUNTS.find((a) => a.userName === userName && sameText(a.password, password)) ?? null;
+    return this.accounts.find((a) => a.userName === userName && sameText(a.password, password)) ?? null;
   }
 
   open(account: Account): string {

@@ -2,6 +2,8 @@
 // readings, the cameras with their positions, and the state that commands change (captures,
 // recordings, camera and valve state), which a reset puts back to its seeded form.
 import organisation from './data/organisation.json' with { type: 'json' };
+import { type Account, ACCOUNTS } from './accounts.ts';
+import { LARGE_ACCOUNT, largeOrganisation } from './largeOrganisation.ts';
 import { NodeIndex, type Site, type TreeNode } from './nodes.ts';
 import { generateRecords, picturePath, type RecordSets, type Row, type StoredRecord } from './records.ts';
 import { Random } from './random.ts';
@@ -99,7 +101,9 @@ const cameraLabel = (c: Camera): string => `${c.site.node.namPlt}-${c.namPlt}`;
 export const MAX_MEDIA_LIST = 1000;
 
 export class Dataset {
-  readonly index = new NodeIndex();
+  readonly index: NodeIndex;
+  /** The accounts that may log in: the demo's, and with the large data set the large tree's. */
+  readonly accounts: readonly Account[];
   readonly records: RecordSets;
   readonly dust: StoredRecord[];
   readonly cameras: Camera[];
@@ -113,6 +117,8 @@ export class Dataset {
     readonly now: number,
     readonly large: boolean,
   ) {
+    this.index = new NodeIndex(large ? largeOrganisation() : null);
+    this.accounts = large ? [...ACCOUNTS, LARGE_ACCOUNT] : ACCOUNTS;
     this.records = generateRecords(this.index, now, large, SEED);
     this.dust = dustDevices(this.index, now, large);
     this.cameras = cameras(this.index, large);

@@ -19,6 +19,17 @@ export interface TreeNode {
   parentId?: string[];
 }
 
+/** An organisation as `data/organisation.json` writes it: provinces down to sites, and the devices every site has. */
+export interface Organisation {
+  provinces: {
+    id: string;
+    name: string;
+    plates: Record<string, string | undefined>;
+    cities: { id: string; name: string; districts: { id: string; name: string; street: string; sites: string[] }[] }[];
+  }[];
+  valves: string[];
+}
+
 export interface Site {
   node: OrgNode;
   district: OrgNode;
@@ -34,8 +45,18 @@ export class NodeIndex {
   private readonly byId = new Map<string, OrgNode>();
   private readonly ancestorIds = new Map<string, string[]>();
 
-  constructor() {
-    for (const p of organisation.provinces) {
+  /**
+   * The demo's organisation, and `extra` beside it (the large account's tree): its nodes are in the
+   * tree and its devices have valves, but its sites are not in `sites`, which the records, readings and
+   * cameras are made for.
+   */
+  constructor(extra: Organisation | null = null) {
+    this.addOrganisation(organisation, true);
+    if (extra) this.addOrganisation(extra, false);
+  }
+
+  private addOrganisation(org: Organisation, withSites: boolean): void {
+    for (const p of org.provinces) {
       const province = this.add(p.id, p.name, 1, null);
       for (const c of p.cities) {
         const city = this.add(c.id, c.name, 2, province);
@@ -44,9 +65,8 @@ export class NodeIndex {
           const street = this.add(`${d.id}001`, d.street, 4, district);
           d.sites.forEach((name, i) => {
             const node = this.add(`${street.id}${String(i + 1).padStart(3, '0')}`, name, 5, street);
-            const valves = organisation.valves.map((v, j) => this.add(`${node.id}${String(j + 1).padStart(2, '0')}`, `${name}${v}`, 6, node));
-            const plates: Record<string, string | undefined> = p.plates;
-            this.sites.push({ node, district, city, province, plate: plates[c.id] ?? '', valves });
+            const valves = org.valves.map((v, j) => this.add(`${node.id}${String(j + 1).padStart(2, '0')}`, `${name}${v}`, 6, node));
+            if (withSites) this.sites.push({ node, district, city, province, plate: p.plates[c.id] ?? '', valves });
           });
         }
       }

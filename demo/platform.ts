@@ -80,7 +80,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoPlatform
   const now = options.now === undefined ? Date.now() : new Date(options.now).getTime();
   const data = new Dataset(now, options.large ?? false);
   const traffic = new DemoTraffic();
-  const sessions = new Sessions();
+  const sessions = new Sessions(data.accounts);
   let streaming: Streaming | null = null;
   const wantStreaming = options.streaming ?? true;
 

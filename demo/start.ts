@@ -3,7 +3,6 @@
 //                         [--rtmp-port 1935] [--flv-port 8000] [--large] [--quiet]
 //                         [--test-controls] [--app-origin http://host:port ...]
 import { parseArgs } from 'node:util';
-import { ACCOUNTS } from './accounts.ts';
 import { startDemo } from './platform.ts';
 
 const { values } = parseArgs({
@@ -59,7 +58,7 @@ console.log(
     `  test controls     ${values['test-controls'] ? `on, under ${demo.platformUrl}/__demo/` : 'off (--test-controls turns them on)'}`,
     '',
     '  demo accounts (user / password):',
-    ...ACCOUNTS.map((a) => `    ${a.userName.padEnd(10)} ${a.password}   ${a.name}`),
+    ...demo.data.accounts.map((a) => `    ${a.userName.padEnd(10)} ${a.password}   ${a.name}`),
     '',
   ].join('\n'),
 );

@@ -121,6 +121,30 @@ test('a manual login sends the form, stores the departments and opens the tab sc
   expect(stored).not.toContain('123456');
 });
 
+test('from the tap on "登录" to the home page, every frame shows the login screen or the tab screen with its home page', async ({ page }) => {
+  await userField(page).fill('admin');
+  await passwordField(page).fill('123456');
+  // Per animation frame from the tap on: the top page of the stack, and whether it has drawn anything.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    Object.assign(window, { loginFrames: frames });
+    const tick = () => {
+      const pages = [...document.querySelectorAll('ion-app .ion-page')].filter((element) => !element.closest('.tab-pager'));
+      const top = pages.at(-1);
+      const shown = top?.querySelector('.login-page') ? 'login' : top?.querySelector('.tab-navigator .home-page .cross-box') ? 'home' : 'empty';
+      frames.push(shown);
+      if (shown !== 'home') requestAnimationFrame(tick);
+    };
+    document.addEventListener('click', () => requestAnimationFrame(tick), { capture: true, once: true });
+  });
+  await loginButton(page).click();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.locator('.cross-box')).toHaveCount(5);
+  const frames = await page.evaluate(() => (window as unknown as { loginFrames: string[] }).loginFrames);
+  expect(frames.at(-1)).toBe('home');
+  expect(frames.filter((shown) => shown === 'empty')).toEqual([]);
+});
+
 test('Enter in the password field logs in once, and the page is not loaded again', async ({ page }) => {
   // A form submitted the browser's way would load the page again and lose this mark.
   await page.evaluate(() => Object.assign(window, { loginPageMark: true }));

@@ -26,6 +26,14 @@ const glyph = (codePoint: number) => (
   </span>
 );
 
+/**
+ * Resolves once the home page's chunk has loaded (fetching it again after a failed fetch). The login
+ * screen pushes this screen only then, so the home page is drawn in the same commit as the bar: a page
+ * that suspended there would show its fallback first, and React holds back the content that replaces a
+ * fallback for up to 300 ms.
+ */
+export const firstPageLoaded = (): Promise<unknown> => HOME_PAGE.prefetch();
+
 const PAGES: TabPage[] = [
   { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
   { label: '监控', icon: glyph(0xe528), page: () => <VIDEO_TAB.Page /> },

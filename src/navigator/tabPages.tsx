@@ -6,7 +6,7 @@
 import { type ComponentType, lazy } from 'react';
 
 /** One tab page's code: the component to render, and a way to fetch its chunk ahead of a visit. */
-export interface TabPageCode<P extends object> {
+interface TabPageCode<P extends object> {
   /** Renders the page: at once when its chunk has arrived, else (suspending) once it does. */
   Page: ComponentType<P>;
   /** Fetches the chunk unless it is here or on its way. */

@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/react';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
 import { LIST_URL } from '../utils/platformApi';
-import { recordText } from '../widget/recordText';
+import { recordText } from '../utils/recordValue';
 import { AppBar } from '../widget/AppBar';
 import { CardLines } from '../widget/CardLines';
 import { RefreshList } from '../widget/RefreshList';

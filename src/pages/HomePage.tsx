@@ -26,7 +26,7 @@ const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
 };
 
-export interface HomePageProps {
+interface HomePageProps {
   /** Called once the figures have been asked for and their answers handled (whatever they held). */
   onFiguresLoaded?: () => void;
 }

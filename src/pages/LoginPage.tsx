@@ -1,7 +1,7 @@
 // The first screen: user name and password checked against the server, the remembered login
 // with its automatic login, and the departments of the user's role stored before the main tab
 // screen is pushed above it. It stays beneath the tab screen for the rest of the process.
-import { type ClipboardEvent, type FormEvent, lazy, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, type FormEvent, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginCheck } from '../controller/LoginCheck';
 import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
@@ -22,10 +22,18 @@ const printError = (error: unknown) => console.error(error);
 
 // The tab screen and everything behind it (the UI toolkit, pickers, the pages) is a chunk of its own, so
 // the login screen starts without it. It is fetched once the user starts using the form (typically a few
-// seconds before the tap on "登录"), and at the latest when a login starts, alongside the login request.
-const loadTabNavigator = () => import('../navigator/TabNavigator');
-const prefetchTabNavigator = () => void loadTabNavigator().catch(printError);
-const TabNavigator = lazy(() => loadTabNavigator().then((module) => ({ default: module.TabNavigator })));
+// seconds before the tap on "登录"), and at the latest when a login starts, alongside the login request;
+// so is the code that reads the server address file. An accepted login pushes the tab screen once it
+// and its first page are loaded, so it is drawn whole at once, with no Suspense fallback in between.
+async function loadTabNavigator() {
+  const module = await import('../navigator/TabNavigator');
+  await module.firstPageLoaded();
+  return module.TabNavigator;
+}
+const prefetchOnFirstUse = () => {
+  void loadTabNavigator().catch(printError);
+  PathProvider.prepare();
+};
 
 const UNREADABLE_ANSWER = '服务器返回的数据无法识别。';
 const UNREACHABLE = '无法连接服务器，请稍后重试';
@@ -99,7 +107,7 @@ export function LoginPage() {
     };
   }, []);
 
-  useFirstUse(formRef, prefetchTabNavigator);
+  useFirstUse(formRef, prefetchOnFirstUse);
 
   const _login = useCallback(
     async (name: string, pass: string, autoLogin: boolean) => {
@@ -107,7 +115,7 @@ export function LoginPage() {
         showMessage('用户名或密码不允许为空！');
         return;
       }
-      prefetchTabNavigator();
+      prefetchOnFirstUse();
       const prefs = new PreferenceHelper();
       prefs.setKeyByString(PreferenceHelper.loginUserName, name).catch(printError);
       prefs.setKeyByString(PreferenceHelper.loginPassWord, pass).catch(printError);
@@ -151,6 +159,7 @@ export function LoginPage() {
           case 'accepted': {
             const list = outcome.departments.length === 0 ? null : outcome.departments;
             await prefs.setKeyByStringList(PreferenceHelper.loginDepartmentList, list);
+            const TabNavigator = await loadTabNavigator();
             if (alive.current) CommUtils.navPush(nav, <TabNavigator />);
           }
         }

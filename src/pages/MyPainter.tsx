@@ -9,7 +9,7 @@ import './MyPainter.css';
 /** The stroke's inner blur. */
 const BLUR_SIGMA = 5;
 
-export interface MyPainterProps {
+interface MyPainterProps {
   trackColor: number;
   percent: number | null;
   strokeWidth: number;

@@ -12,7 +12,7 @@ import './Progress.css';
 /** The bar's unfilled part: white at 54 %. */
 const BAR_TRACK = withAlpha(WHITE, 0x8a);
 
-export interface ProgressProps {
+interface ProgressProps {
   width: CSSProperties['width'];
   percent: number | null;
   color: number;

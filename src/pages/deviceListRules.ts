@@ -3,10 +3,10 @@
 // screen subscribes to the selection and the countdown, so a tick re-renders only what shows them.
 import { ListenerSet } from '../platform/listenerSet';
 import { isJsonObject } from '../utils/json';
+import { nameOf } from '../utils/nodeTree';
 import type { ValveCommand } from '../utils/platformApi';
-import { recordText } from '../widget/recordText';
 
-export const COUNTDOWN_SECONDS = 90;
+const COUNTDOWN_SECONDS = 90;
 
 /** The list's own request parameters, in order; "parentId" only for a chosen, non-empty node id. */
 export function deviceListParams(chosenNodeId: string | null): Record<string, unknown> {
@@ -25,7 +25,7 @@ export interface ValveTarget {
 }
 
 /** What a card shows: a value the record lacks is the text "null", as on every other card. */
-export interface DeviceLines {
+interface DeviceLines {
   /** Null for a record without a usable id: such a device cannot be selected. */
   id: string | null;
   name: string;
@@ -48,13 +48,13 @@ function parentName(record: Record<string, unknown>, type: string): string {
   const levelData = record.levelData;
   const parents = isJsonObject(levelData) && isJsonObject(levelData.parentData) ? levelData.parentData[type] : null;
   const first: unknown = Array.isArray(parents) ? parents[0] : null;
-  return recordText(isJsonObject(first) ? first.namPlt : null);
+  return isJsonObject(first) ? nameOf(first) : 'null';
 }
 
 export function deviceLines(record: Record<string, unknown>): DeviceLines {
   return {
     id: idOf(record.id),
-    name: recordText(record.namPlt),
+    name: nameOf(record),
     province: parentName(record, '1'),
     city: parentName(record, '2'),
     district: parentName(record, '3'),

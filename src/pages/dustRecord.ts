@@ -23,7 +23,7 @@ import {
 
 export type DustRecord = Record<string, unknown>;
 
-export type EnvironmentState = 'normal' | 'partial' | 'severe';
+type EnvironmentState = 'normal' | 'partial' | 'severe';
 
 /** The number a record value stands for: a finite number, or a text holding exactly one; else null. */
 export function readingNumber(value: unknown): number | null {
@@ -73,7 +73,7 @@ export const ENVIRONMENT_LOOK: Record<EnvironmentState, { text: string; top: num
 };
 
 /** Which limit a reading lies beyond, by the same strict tests as the environment state. */
-export type Beyond = 'upper' | 'lower' | null;
+type Beyond = 'upper' | 'lower' | null;
 
 /** One reading of a card: its value, its fraction between the limits and which limit it lies beyond. */
 export interface Reading {
@@ -104,7 +104,7 @@ export function oneDecimal(value: number | null): string {
 }
 
 /** The readings shown as bars, in their order on the card: three rows of two. */
-export interface BarReading {
+interface BarReading {
   prefix: string;
   title: string;
   unit: string;

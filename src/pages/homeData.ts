@@ -6,7 +6,7 @@ import { type CrossBoxMapName, CrossBoxModel } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
 import { isJsonObject } from '../utils/json';
 import { readValuesData, readValuesList } from '../utils/serverAnswer';
-import { recordText } from '../widget/recordText';
+import { recordText } from '../utils/recordValue';
 
 /** The objects of "values"."data", in merging order, and the map each one goes into. */
 const MERGE_ORDER: readonly (readonly [string, CrossBoxMapName])[] = RECORD_KIND_NAMES.flatMap((name) =>
@@ -18,7 +18,7 @@ const CHART_KEYS: Readonly<Record<string, readonly [CrossBoxMapName, string]>> =
   RECORD_KIND_NAMES.flatMap((name) => Object.entries(RECORD_KINDS[name].card.chart).map(([chartName, key]) => [chartName, [name, key] as const])),
 );
 
-export interface MergeResult {
+interface MergeResult {
   /** The figures to show, or null when the answer gave nothing to replace them with. */
   model: CrossBoxModel | null;
   /** What stopped the merge; the chart request is only sent when this is null. */
@@ -41,7 +41,7 @@ export function mergeCrossBoxData(answer: Record<string, unknown> | null): Merge
   return { model, problem: null };
 }
 
-export interface ChartResult {
+interface ChartResult {
   model: CrossBoxModel;
   problems: string[];
 }

@@ -15,7 +15,7 @@ export type LoginOutcome =
   | { kind: 'accepted'; departments: string[] };
 
 /** The longest department id taken from a login answer. */
-export const MAX_DEPARTMENT_ID = 64;
+const MAX_DEPARTMENT_ID = 64;
 
 /**
  * Reads the login answer. Throws when the role or its department list has an unexpected shape, or a

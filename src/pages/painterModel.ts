@@ -13,7 +13,7 @@ export const ARC_OVER = RED_800;
 export const ARC_NEAR = ORANGE;
 export const ARC_NORMAL = RED_600;
 
-export interface Circle {
+interface Circle {
   cx: number;
   cy: number;
   r: number;
@@ -24,7 +24,7 @@ export function gaugeCircle(w: number, h: number): Circle {
   return { cx: w / 2, cy: h / 2, r: Math.min(w / 2, h / 2) };
 }
 
-export interface GaugeArc {
+interface GaugeArc {
   /** Sweep of the value arc in radians; negative runs counter-clockwise. Null: no arc is drawn. */
   sweep: number | null;
   color: number;

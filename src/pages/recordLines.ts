@@ -2,7 +2,8 @@
 // photo, from the kind's description.
 import type { LineSource, RecordKind, RecordPhoto } from '../model/recordKinds';
 import { type OverlayLine, stackedOverlay } from '../widget/recordDetailModel';
-import { readFlagText, recordText } from '../widget/recordText';
+import { readFlagText } from '../widget/recordText';
+import { recordText } from '../utils/recordValue';
 
 type RecordValues = Record<string, unknown>;
 
@@ -10,7 +11,7 @@ type RecordValues = Record<string, unknown>;
 export const RECORD_NODE_TYPES = [1, 2, 3, 5];
 
 /** The text of one line for `record`. */
-export function lineText(line: LineSource, record: RecordValues): string {
+function lineText(line: LineSource, record: RecordValues): string {
   return 'flag' in line ? line.label + readFlagText(record[line.flag]) : line.label + recordText(record[line.field]);
 }
 

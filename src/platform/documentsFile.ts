@@ -30,11 +30,30 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+let ownPath: Promise<string> | null = null;
+
+/** The directory's own path, asked for once per process (it does not move while the app runs); a failed ask is made again next time. */
+function directoryPath(): Promise<string> {
+  if (!ownPath) {
+    const asking = Filesystem.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
+    asking.catch(() => {
+      if (ownPath === asking) ownPath = null;
+    });
+    ownPath = asking;
+  }
+  return ownPath;
+}
+
+/**
+ * Readies the file operations ahead of the first one, touching no file: loads the plugin's code (in a
+ * browser a chunk of its own, with a database to open) and asks for the directory's path.
+ */
+export function prepareDocumentsDirectory(): void {
+  directoryPath().catch((error: unknown) => console.error(error));
+}
+
 export const documentsDirectory: DocumentsDirectory = {
-  async path() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-    return uri.replace(/\/+$/, '');
-  },
+  path: directoryPath,
   exists,
   async createDirectory(path) {
     try {

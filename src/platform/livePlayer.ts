@@ -19,7 +19,7 @@ import { bridgeWebFetch, streamLoaderClass } from './liveStreamLoader';
 import { classifySource, type PlayerSource } from './livePlayerSource';
 import { LiveWatch } from './liveWatch';
 
-export type PlayerPhase = 'idle' | 'ready' | 'unsupported' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
+type PlayerPhase = 'idle' | 'ready' | 'unsupported' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
 
 export interface PlayerStatus {
   readonly phase: PlayerPhase;

@@ -7,28 +7,28 @@
 // has just dropped out. Pure: the player takes the samples and carries out the actions.
 
 /** Without a new picture for longer than this, the frame on screen is no longer shown as live. */
-export const FROZEN_AFTER_MS = 2000;
+const FROZEN_AFTER_MS = 2000;
 /** Without a new picture for this long (since the last picture or the last opening), the connection is opened again. */
-export const REOPEN_AFTER_MS = 5000;
+const REOPEN_AFTER_MS = 5000;
 /** At least this long between two openings, however often the connection ends. */
-export const REOPEN_GAP_MS = 1000;
+const REOPEN_GAP_MS = 1000;
 /** Without a new picture for this long the stream is given up: the player shows its error state. */
-export const GIVE_UP_AFTER_MS = 60_000;
+const GIVE_UP_AFTER_MS = 60_000;
 /** With more than this much buffered ahead of the playhead (s), the player skips ahead... */
-export const MAX_BEHIND_S = 1.0;
+const MAX_BEHIND_S = 1.0;
 /** ...to this much before the end of what is buffered (s). */
-export const KEPT_AHEAD_S = 0.3;
+const KEPT_AHEAD_S = 0.3;
 /** A move of the playhead smaller than this (s) is not a new picture. */
 const MOVED_S = 0.001;
 
 /** One look at the video element: the time (ms), the playhead and the end of the last buffered range (s). */
-export interface LiveSample {
+interface LiveSample {
   readonly now: number;
   readonly currentTime: number;
   readonly bufferedEnd: number | null;
 }
 
-export type LiveAction =
+type LiveAction =
   { readonly kind: 'none' } | { readonly kind: 'seek'; readonly to: number } | { readonly kind: 'reopen' } | { readonly kind: 'fail' };
 
 export interface LiveVerdict {

@@ -4,7 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { ALERT_BLUE, argb } from './colors';
 import './AlertDialog.css';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress: () => void;
 }

@@ -1,11 +1,11 @@
 // The platform server's base address, kept in "appconf/httpConfig.json" in the
 // app's private documents directory so a deployment can point the app at another
 // server by editing that file. Resolved once per process and cached.
-import { documentsDirectory } from '../platform/documentsFile';
+import { documentsDirectory, prepareDocumentsDirectory } from '../platform/documentsFile';
 import { AppSettings } from './AppSettings';
 
 /** Handle on the configuration file. */
-export interface ConfigFile {
+interface ConfigFile {
   readonly path: string;
   readText(): Promise<string>;
   writeText(text: string): Promise<void>;
@@ -26,6 +26,11 @@ function unsetAddressError(): Error {
 export class PathProvider {
   /** The resolved base address: "" while not resolved, null when the file's "baseUrl" is not text. */
   static baseUrl: string | null = '';
+
+  /** Fetches the code that reads the file, without reading it: the first server call reads it. */
+  static prepare(): void {
+    prepareDocumentsDirectory();
+  }
 
   /** The base address. Fails when the file cannot be read, is not a JSON object, or its "baseUrl" is not text. */
   static async getLocalJson(): Promise<string> {

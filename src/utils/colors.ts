@@ -87,7 +87,7 @@ export const PALETTE = {
   DISABLED_WHITE: withAlpha(BASE.WHITE, 0x99),
 };
 
-export type ColorName = keyof typeof PALETTE;
+type ColorName = keyof typeof PALETTE;
 
 // The colours the screens take as numbers; a screen that needs another palette colour adds it here.
 export const {

@@ -31,7 +31,7 @@ export function describeForm(data: FormMap): string {
   return mapText(Object.entries(data).map(([name, value]) => [name, name === MASKED_FIELD ? MASK : value]));
 }
 
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');

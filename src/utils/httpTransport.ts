@@ -8,7 +8,7 @@
 // which does not listen to abort signals: the time-out and a cancellation
 // therefore end the call themselves rather than wait for fetch to give up.
 
-export type HttpErrorKind = 'connectionError' | 'receiveTimeout' | 'badResponse' | 'cancel';
+type HttpErrorKind = 'connectionError' | 'receiveTimeout' | 'badResponse' | 'cancel';
 
 export class HttpError extends Error {
   constructor(
@@ -24,19 +24,19 @@ export class HttpError extends Error {
   }
 }
 
-export interface HttpAnswer {
+interface HttpAnswer {
   status: number;
   /** A decoded JSON value when the answer is marked as JSON, else the body text. */
   data: unknown;
 }
 
-export interface HttpHooks {
+interface HttpHooks {
   onRequest(): void;
   onAnswer(answer: HttpAnswer): void;
   onError(error: HttpError): void;
 }
 
-export interface HttpClientSettings {
+interface HttpClientSettings {
   receiveTimeoutMs: number;
   contentType: string;
   /** Whether the browser sends and keeps cookies for this client. */

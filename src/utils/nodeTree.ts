@@ -3,6 +3,7 @@
 // here, with one rule for what is not a node (left out) and one for a missing value ("null" where it is
 // shown, as everywhere in the app).
 import { isJsonObject } from './json';
+import { recordText } from './recordValue';
 
 export type NodeRecord = Readonly<Record<string, unknown>>;
 
@@ -30,4 +31,4 @@ export const childrenOf = (node: NodeRecord | null | undefined): NodeRecord[] =>
 export const idOf = (node: NodeRecord): string => (node.id == null ? '' : String(node.id));
 
 /** The node's display name as text: "null" when it has none. */
-export const nameOf = (node: NodeRecord): string => (node.namPlt == null ? 'null' : String(node.namPlt));
+export const nameOf = (node: NodeRecord): string => recordText(node.namPlt);

@@ -13,7 +13,7 @@ export function usePlatformApi(): PlatformApi {
 }
 
 /** Passes a step's result on while the screen is open; once it has closed, the load goes no further. */
-export type WhileOpen = <T>(step: Promise<T>) => Promise<T>;
+type WhileOpen = <T>(step: Promise<T>) => Promise<T>;
 
 /**
  * Runs `load` once, when the screen opens. Every step it awaits through `whileOpen` ends the load

@@ -9,7 +9,7 @@ import './BottomSheet.css';
 
 const SLIDE_MS = 250;
 
-export interface SheetOptions {
+interface SheetOptions {
   height: number;
   background: number;
   /** Colour of the layer dimming the screen below. */

@@ -43,8 +43,6 @@ export class DateRangeFilter {
   }
 }
 
-export type Filter = NodeFilter | DateRangeFilter;
-
 export const ConditionFilter = {
   /** The app-bar buttons of `filters`, in order: one per node filter, two (start, end) per date range. */
   buildBtns(context: ScreenContext, filters: readonly unknown[]): ReactNode[] {

@@ -2,7 +2,7 @@
 // random start to 5 in 500 ms, run on the compositor as a horizontal scale about the fixed side)
 // showing a bare blue header; then it shows its picture header and counter row. A tap on the picture
 // header opens the record screen the page hands in.
-import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import type { CrossBoxModel, FigureMap } from '../model/CrossBoxModel';
 import { argb } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
@@ -27,7 +27,7 @@ import './CrossBox.css';
 const SLIDE_MS = 500;
 const BUILTIN_PICTURE = 'assets/images/home/penlin.png';
 
-export interface CrossBoxProps {
+interface CrossBoxProps {
   index: number;
   isBottom: boolean;
   model: CrossBoxModel;
@@ -50,7 +50,9 @@ export function CrossBox({ index, isBottom, model, screen }: CrossBoxProps) {
     const start = slideStart(GlobalConfig.screenWidth || window.innerWidth);
     const from = slideScale(element.offsetWidth, start);
     const slide = element.animate([{ transform: `scaleX(${from})` }, { transform: 'none' }], { duration: SLIDE_MS, easing: 'linear' });
-    slide.onfinish = () => setAnimationDone(true);
+    // The five cards end their slide together; as a transition their content is rendered in slices
+    // between frames instead of in one long task.
+    slide.onfinish = () => startTransition(() => setAnimationDone(true));
     return () => {
       slide.onfinish = null;
       slide.cancel();

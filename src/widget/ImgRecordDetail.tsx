@@ -21,7 +21,7 @@ const pictureLoading = (
   </div>
 );
 
-export interface ImgRecordDetailProps {
+interface ImgRecordDetailProps {
   title: string;
   /** Complete http(s) address of the picture. */
   pictureUrl: string;

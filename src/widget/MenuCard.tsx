@@ -15,7 +15,7 @@ const WIDTH_TO = 40;
 /** The picture's margin inside its oval. */
 const MARGIN = 10;
 
-export interface MenuCardProps {
+interface MenuCardProps {
   assetUrl: string;
   rowNum: number;
   /** The screen each button type opens. */

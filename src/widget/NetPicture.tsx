@@ -10,7 +10,7 @@ import { isWebAddress } from '../platform/webAddress';
 /** How long a picture the user waits for may take before its failure is shown. */
 export const PICTURE_TIMEOUT_MS = 15_000;
 
-export type PictureFit = 'cover' | 'contain' | 'fill';
+type PictureFit = 'cover' | 'contain' | 'fill';
 
 export interface NetPictureProps {
   address: string | null;
@@ -37,7 +37,7 @@ export interface NetPictureProps {
 type Phase = 'loading' | 'shown' | 'failed';
 
 /** The address with a "_retry" query field naming the attempt. */
-export function retryAddress(address: string, attempt: number): string {
+function retryAddress(address: string, attempt: number): string {
   const url = new URL(address);
   url.searchParams.set('_retry', String(attempt));
   return url.toString();

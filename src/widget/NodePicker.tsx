@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { argb, DARK_BLUE } from '../utils/colors';
 import type { ScreenContext } from '../utils/NavStack';
+import { nextTask } from '../utils/nextTask';
 import { platformApi } from '../utils/platformApi';
 import { readValuesList } from '../utils/serverAnswer';
 import { showBottomSheet } from './BottomSheet';
@@ -20,7 +21,7 @@ const NO_DATA_ROWS = ['无数据'];
 
 export type NodeItemSelected = (selected: Record<number, string>, deepestId: string) => void;
 
-export interface NodePickerOptions {
+interface NodePickerOptions {
   nodeTypeList: number[];
   url: string;
   itemSelected: NodeItemSelected;
@@ -48,11 +49,16 @@ export class NodePicker {
       console.error('节点树数据缺少 "values"."list"：', answer);
       return;
     }
+    // A large tree (tens of thousands of nodes) takes a while to decode and to index: each of them in a
+    // task of its own, and the sheet's first drawing in a third, so that no one task holds the page long.
+    await nextTask();
+    if (signal?.aborted) return;
     this.data = readTree(list);
     const { itemSelected, selectedId, bgColor } = this._options;
+    const model = new NodePickerModel(nodeTypeList, this.data, selectedId);
     showBottomSheet(context, { height: SHEET_HEIGHT, background: bgColor, label: '选择节点' }, (close) => (
       <NodePickerSheet
-        model={new NodePickerModel(nodeTypeList, this.data, selectedId)}
+        model={model}
         onCancel={close}
         onConfirm={(selected, deepestId) => {
           itemSelected(selected, deepestId);

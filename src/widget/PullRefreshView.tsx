@@ -13,7 +13,7 @@ import './PullRefreshView.css';
 /** The row comparison after a pull-up runs this long after the list was rebuilt. */
 const COMPARE_DELAY_MS = 100;
 
-export interface PullRefreshViewProps {
+interface PullRefreshViewProps {
   bgColor: number;
   textColor: number;
   moreInfoColor: number;

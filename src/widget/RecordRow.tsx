@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { NetPicture } from './NetPicture';
 import './RecordRow.css';
 
-export interface RecordRowProps {
+interface RecordRowProps {
   /** Photo address; null keeps the empty photo place (no path). Leave it out for a row without a photo. */
   picture?: string | null;
   /** Text lines per column; columns share the width left of the photo equally. */

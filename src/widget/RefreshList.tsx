@@ -16,7 +16,7 @@ import { rowBlocks } from './rowBlocks';
 import { TintedPicture } from './TintedPicture';
 import './RefreshList.css';
 
-export interface RefreshListProps {
+interface RefreshListProps {
   /** Endpoint path, e.g. "/front/insideAlarm/getByApp". */
   url: string;
   /** The caller's request parameters, sent after "page", "rows" and "parentId" (so they win). */

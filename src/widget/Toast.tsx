@@ -6,7 +6,7 @@ import type { ScreenContext } from '../utils/NavStack';
 import type { OverlayEntry, OverlayLayer } from '../utils/OverlayLayer';
 import './Toast.css';
 
-export interface ToastOptions {
+interface ToastOptions {
   backgroundColor?: number;
   backgroundRadius?: number;
   /** Seconds on screen. */
@@ -17,7 +17,7 @@ export interface ToastOptions {
 }
 
 /** Places its content 70 px above the bottom (0), 70 px below the top (2), or centred (anything else). */
-export function ToastWidget({ gravity, children }: { gravity: number; children: ReactNode }) {
+function ToastWidget({ gravity, children }: { gravity: number; children: ReactNode }) {
   const place = gravity === 0 ? 'toast-bottom' : gravity === 2 ? 'toast-top' : 'toast-centre';
   return (
     <div className={`toast-layer ${place}`} role="status" aria-live="polite">

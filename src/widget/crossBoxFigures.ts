@@ -4,7 +4,8 @@ import type { CrossBoxMapName, FigureMap } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS, type SummaryCard } from '../model/recordKinds';
 import { DARK_BLUE, READ_GREEN, UNREAD_RED } from '../utils/colors';
 import { isJsonObject } from '../utils/json';
-import { pictureAddress, recordText } from './recordText';
+import { pictureAddress } from './recordText';
+import { recordText } from '../utils/recordValue';
 
 export interface CrossBoxCard extends Pick<SummaryCard, 'dataAttr' | 'counters'> {
   title: string;
@@ -56,9 +57,9 @@ export function countersOf(card: CrossBoxCard, map: FigureMap): CounterItem[] {
   });
 }
 
-export type HeaderPicture = { kind: 'network'; address: string | null } | { kind: 'builtin' };
+type HeaderPicture = { kind: 'network'; address: string | null } | { kind: 'builtin' };
 
-export interface HeaderFigures {
+interface HeaderFigures {
   picture: HeaderPicture;
   /** Bottom left: the latest upload time and today's count; null where a line is not shown. */
   leftLines: readonly [string | null, string | null];
@@ -83,7 +84,7 @@ export function headerOf(card: CrossBoxCard, map: FigureMap, apiPrefix: string):
 /** The moving margin's final value. */
 export const REST_MARGIN = 5;
 
-export interface CardMargins {
+interface CardMargins {
   top: number;
   right: number;
   bottom: number;

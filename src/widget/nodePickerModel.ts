@@ -2,18 +2,21 @@
 // starting with "全部"; choosing a node narrows the columns to its right to its descendants. Kept apart
 // from the wheels so the rules can be followed and tested on their own.
 import { childrenOf, hasChildren, idOf, type NodeRecord } from '../utils/nodeTree';
+import { NodeTreeIndex, type TreeReader } from '../utils/nodeTreeIndex';
 
 /** First row of every column: no choice at that level. */
-export const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
+const ALL_ENTRY: NodeRecord = Object.freeze({ namPlt: '全部', id: '' });
+
+const TREE_READER: TreeReader<NodeRecord> = { childrenOf, idOf };
 
 /** The found path of a node: per type the row (1-based below "全部", 0 = "全部") and the id. */
-export interface FoundPath {
+interface FoundPath {
   index: Map<number, number>;
   id: Map<number, string>;
 }
 
 /** A column as the wheels show it: null rows stand for a level without any node ("无数据"). */
-export interface PickerColumn {
+interface PickerColumn {
   type: number;
   rows: NodeRecord[] | null;
   selected: number;
@@ -26,13 +29,16 @@ export class NodePickerModel {
   readonly selId = new Map<number, string>();
   readonly colList = new Map<number, NodeRecord[] | undefined>();
   readonly allList = new Map<number, NodeRecord[]>();
+  /** The tree's levels and descendant ranges, built once, so that no turn walks the tree. */
+  private readonly _index: NodeTreeIndex<NodeRecord>;
 
   constructor(
     nodeTypeList: readonly number[],
-    private readonly _tree: NodeRecord[],
+    tree: NodeRecord[],
     private readonly _selectedId: string | null,
   ) {
     this.types = [...nodeTypeList].sort((a, b) => a - b);
+    this._index = new NodeTreeIndex(tree, TREE_READER);
     for (const t of this.types) {
       this.selIndex.set(t, 0);
       this.selId.set(t, '');
@@ -44,56 +50,46 @@ export class NodePickerModel {
     return this.types.map((type) => ({ type, rows: this.colList.get(type) ?? null, selected: this.selIndex.get(type) ?? 0 }));
   }
 
-  /** Appends every node of `nodes` and their descendants to the list of its level in `target`. */
-  loopAndAddThenOriList(nodes: NodeRecord[], depth: number, target: Map<number, NodeRecord[]>): void {
-    if (depth >= this.types.length) return;
-    const t = this.types[depth];
-    for (const node of nodes) {
-      let list = target.get(t);
-      if (!list) {
-        list = [ALL_ENTRY];
-        target.set(t, list);
-      }
-      list.push(node);
-      if (hasChildren(node)) this.loopAndAddThenOriList(childrenOf(node), depth + 1, target);
-    }
-  }
-
+  /** Every node of each level, "全部" first; a level without any node gets no list. */
   getNodeAllDataList(): void {
     this.allList.clear();
-    this.loopAndAddThenOriList(this._tree, 0, this.allList);
+    this.types.forEach((t, depth) => {
+      const level = this._index.levels[depth] ?? [];
+      if (level.length > 0) this.allList.set(t, [ALL_ENTRY].concat(level));
+    });
   }
 
-  /** Depth-first search for the node with id `targetId`, noting per type the row and id along its path. */
-  getData(nodes: NodeRecord[], targetId: string, path?: FoundPath): FoundPath | null {
-    for (let i = 0; i < nodes.length; i++) {
-      const node = nodes[i];
-      const found = path ?? { index: new Map<number, number>(), id: new Map<number, string>() };
-      const type = Number(node.type);
-      found.index.set(type, i + 1);
-      found.id.set(type, idOf(node));
-      if (idOf(node) === targetId) {
-        for (const t of this.types) {
-          if (t > type) {
-            found.index.set(t, 0);
-            found.id.set(t, '');
-          }
-        }
-        return found;
-      }
-      if (hasChildren(node)) {
-        const deeper = this.getData(childrenOf(node), targetId, found);
-        if (deeper) return deeper;
+  /** The rows of column `column` under `node`: "全部", then the node's descendants at that level. */
+  private _descendantColumn(node: NodeRecord, column: number): NodeRecord[] {
+    return [ALL_ENTRY].concat(this._index.descendantsAt(node, column));
+  }
+
+  /** The node with id `targetId` (the first in depth-first order), noting per type the row and id along its path. */
+  getData(targetId: string): FoundPath | null {
+    const path = this._index.findPath(targetId);
+    if (!path) return null;
+    const node = path[path.length - 1].node;
+    const found: FoundPath = { index: new Map<number, number>(), id: new Map<number, string>() };
+    for (const step of path) {
+      const type = Number(step.node.type);
+      found.index.set(type, step.index + 1);
+      found.id.set(type, idOf(step.node));
+    }
+    const type = Number(node.type);
+    for (const t of this.types) {
+      if (t > type) {
+        found.index.set(t, 0);
+        found.id.set(t, '');
       }
     }
-    return null;
+    return found;
   }
 
   setSelected(): void {
     this.getNodeAllDataList();
     for (const t of this.types) this.colList.set(t, this.allList.get(t));
     if (this._selectedId == null) return;
-    const found = this.getData(this._tree, this._selectedId);
+    const found = this.getData(this._selectedId);
     if (!found) return;
     for (const [t, id] of found.id) if (this.selId.has(t)) this.selId.set(t, id);
     for (const [t, index] of found.index) if (this.selIndex.has(t)) this.selIndex.set(t, index);
@@ -107,22 +103,21 @@ export class NodePickerModel {
     const q = this.types[column];
     const node = (this.colList.get(q) ?? []).find((n) => idOf(n) === this.selId.get(q));
     if (!node || !hasChildren(node)) return;
-    this.loopAndSetSel(childrenOf(node), column + 1);
+    this.loopAndSetSel(node, column + 1);
   }
 
-  loopAndSetSel(nodes: NodeRecord[], column: number): void {
-    if (column >= this.types.length) return;
-    const t = this.types[column];
-    const chosen = this.selId.get(t) ?? '';
-    let next: NodeRecord[];
-    if (chosen === '') {
-      next = nodes.filter(hasChildren).flatMap(childrenOf);
-    } else {
-      const node = nodes.find((n) => idOf(n) === chosen);
-      next = node ? childrenOf(node) : [];
+  /**
+   * Fills the columns from `column` on with the descendants of `anchor`, the node chosen last to their
+   * left; a column with a node chosen in it passes that node on as the anchor of the columns after it.
+   */
+  loopAndSetSel(anchor: NodeRecord | null, column: number): void {
+    for (let i = column; i < this.types.length; i++) {
+      const t = this.types[i];
+      const rows = anchor ? this._descendantColumn(anchor, i) : [ALL_ENTRY];
+      const chosen = this.selId.get(t) ?? '';
+      if (chosen !== '') anchor = rows.find((n, row) => row > 0 && idOf(n) === chosen) ?? null;
+      this.colList.set(t, rows);
     }
-    this.colList.set(t, [ALL_ENTRY, ...nodes]);
-    this.loopAndSetSel(next, column + 1);
   }
 
   /** The row at the centre of column `column`'s wheel changed to `row`. */
@@ -135,13 +130,11 @@ export class NodePickerModel {
     if (row !== 0) {
       const node = rows[row];
       this.selId.set(t, idOf(node));
-      const gathered = new Map<number, NodeRecord[]>();
-      if (hasChildren(node)) this.loopAndAddThenOriList(childrenOf(node), column + 1, gathered);
-      for (const type of later) {
-        this.colList.set(type, gathered.get(type) ?? [ALL_ENTRY]);
+      later.forEach((type, k) => {
+        this.colList.set(type, this._descendantColumn(node, column + 1 + k));
         this.selIndex.set(type, 0);
         this.selId.set(type, '');
-      }
+      });
       return;
     }
     this.selId.set(t, '');

@@ -21,7 +21,7 @@ export interface PagedListSnapshot {
 }
 
 /** How the last fetch ended: no answer at all, an answer without usable rows, or rows applied. */
-export type FetchOutcome = 'failed' | 'unusable' | 'applied';
+type FetchOutcome = 'failed' | 'unusable' | 'applied';
 
 export class PagedList {
   /** Number of the page most recently asked for (1-based). */

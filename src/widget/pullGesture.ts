@@ -7,13 +7,13 @@ import type { FooterPhase, HeaderPhase } from './pullTexts';
 /** Height at which the header or footer stays while its handler runs. */
 export const HOLD_HEIGHT = 60;
 /** Pull distance (after resistance) from which a release triggers. */
-export const TRIGGER_DISTANCE = 70;
+const TRIGGER_DISTANCE = 70;
 /** Finger travel per pixel of pull. */
-export const RESISTANCE = 0.5;
+const RESISTANCE = 0.5;
 /** How long the header's and footer's end texts ("刷新完成", "刷新失败", …) stay before the indicator closes. */
 export const COMPLETE_HOLD_MS = 1000;
 /** Length of the layers' animated return; the end texts give way to the idle ones once it is over. */
-export const CLOSE_MS = 250;
+const CLOSE_MS = 250;
 
 export interface PullState {
   header: HeaderPhase;
@@ -47,7 +47,7 @@ export type PullEffect =
   | { type: 'stamp'; edge: 'top' | 'bottom' }
   | { type: 'after'; ms: number; event: PullEvent };
 
-export interface PullStep {
+interface PullStep {
   state: PullState;
   effects: PullEffect[];
   /** True when a move belongs to a pull, so it must not also scroll the list. */

@@ -1,6 +1,6 @@
 // The request parameters of a list screen filtered by node and date range, in the order they are sent.
 
-export interface FilterValues {
+interface FilterValues {
   /** The node chosen in the filter; none or the empty text when no node is chosen. */
   parentId: string | null;
   beginDate: string;

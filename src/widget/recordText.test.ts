@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress, readFlagText, recordText } from './recordText';
-
-describe('recordText', () => {
-  it.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    ['<b>夜间</b>', '<b>夜间</b>'],
-    [12, '12'],
-    [false, 'false'],
-    [{ a: 1 }, '{"a":1}'],
-  ])('%j shows as %s', (value, text) => {
-    expect(recordText(value)).toBe(text);
-  });
-});
-
+import { pictureAddress, readFlagText } from './recordText';
 describe('pictureAddress', () => {
   it.each([
     ['http://127.0.0.1:8080/test', 'upload/inside/a.jpg', 'http://127.0.0.1:8080/test/upload/inside/a.jpg'],

@@ -1,21 +1,8 @@
-// How list rows show record values: a missing value is the text "null", anything else its text form;
-// the handled state "readFlag" as "已处理" or "未处理".
-// And the address of a record's picture below the API prefix, only ever an http(s) address.
+// How list rows show a record's handled state "readFlag" ("已处理" or "未处理"), and the address of a
+// record's picture below the API prefix, only ever an http(s) address. Other values are written by
+// `recordText` (utils/recordValue).
 import { isWebAddress } from '../platform/webAddress';
-
-/** The text of a record value; "null" when it is missing. */
-export function recordText(value: unknown): string {
-  if (value == null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+import { recordText } from '../utils/recordValue';
 
 const HANDLED = new Set<unknown>([true, 1, 'true', '1']);
 const NOT_HANDLED = new Set<unknown>([false, 0, 'false', '0', undefined, null]);

@@ -3,7 +3,7 @@
 import type { ListRecord, PagedListSnapshot } from './pagedList';
 
 /** The most rows one block holds: one page. */
-export const BLOCK_ROWS = 10;
+const BLOCK_ROWS = 10;
 
 /** Rows `from` up to (not including) `to` of one answer's `chunk`; `start` is the list index of its first row. */
 export interface RowBlock {

@@ -9,7 +9,7 @@ import { ConditionFilter, DateRangeFilter, NodeFilter } from './ConditionFilter'
 import { recordParams } from './recordParams';
 import { checkBegin, checkEnd, defaultRangeInstants, defaultRangeTexts, instantOf } from './dateRange';
 
-export interface RecordFilters {
+interface RecordFilters {
   /** The app-bar buttons: filter, start date, end date. */
   buttons: ReactNode[];
   /** The list's own request parameters. */

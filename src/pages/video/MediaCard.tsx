@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../../utils/colors';
 import { CardLines } from '../../widget/CardLines';
 import { NetPicture, PICTURE_TIMEOUT_MS } from '../../widget/NetPicture';
-import { recordText } from '../../widget/recordText';
+import { recordText } from '../../utils/recordValue';
 import './MediaCard.css';
 
 export function MediaCard({

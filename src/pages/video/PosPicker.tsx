@@ -21,7 +21,7 @@ const EMPTY_WHEEL = [''];
 /** What a screen reader calls each wheel. */
 const WHEEL_LABELS: Record<WheelName, string> = { province: '省', city: '市', area: '区', pos: '位置' };
 
-export interface PosPickerOptions {
+interface PosPickerOptions {
   selectPos?: (position: PosNode) => void;
   /** The "id" of the position chosen before. */
   selItemId?: string | null;

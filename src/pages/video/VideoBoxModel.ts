@@ -15,7 +15,7 @@ export interface CameraRecord {
 }
 
 /** What the tile needs of its player. */
-export interface TilePlayer {
+interface TilePlayer {
   setDataSource(address: string, options: { autoPlay: boolean }): void;
   pause(): void;
   reset(): void;

@@ -7,7 +7,7 @@ import { childrenOf, type NodeRecord } from '../../utils/nodeTree';
 /** A node of the position tree; its "parentId" names the node above it. */
 export type PosNode = NodeRecord;
 
-export interface Found {
+interface Found {
   /** The list the node was found in. */
   readonly data: readonly PosNode[];
   readonly item: PosNode;
@@ -15,14 +15,14 @@ export interface Found {
   readonly idx: number;
 }
 
-export interface WheelIndexes {
+interface WheelIndexes {
   readonly provinceIndex: number;
   readonly cityIndex: number;
   readonly areaIndex: number;
   readonly posIndex: number;
 }
 
-export interface WheelLists {
+interface WheelLists {
   readonly provinces: readonly PosNode[];
   readonly cities: readonly PosNode[];
   readonly areas: readonly PosNode[];
