@@ -306,10 +306,14 @@ describe('looping feed', () => {
 describe('publishing connections', () => {
   it('outlive the server request time-out', async () => {
     // A server whose request time-out is 200 ms, checked every 50 ms, stands in for the streaming
-    // server's 300 s: an upload that keeps sending for 1 s must not be cut.
-    let received = 0;
+    // server's 300 s: an upload that goes on sending for 1 s after its first data must not be cut.
+    let firstAt = 0;
+    let lastAt = 0;
     const server = createServer({ requestTimeout: 200, headersTimeout: 100, connectionsCheckingInterval: 50 }, (req) => {
-      req.on('data', (c: Buffer) => (received += c.length));
+      req.on('data', () => {
+        lastAt = Date.now();
+        firstAt ||= lastAt;
+      });
     });
     allowEndlessUploads(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -318,15 +322,21 @@ describe('publishing connections', () => {
       const cut = await new Promise<boolean>((resolve) => {
         const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/live/x.flv' });
         req.on('error', () => resolve(true));
-        const writer = setInterval(() => req.write(Buffer.alloc(100)), 20);
-        setTimeout(() => {
+        // The headers go at once, not with the first chunk: the header time-out is not what is tested.
+        req.flushHeaders();
+        const started = Date.now();
+        const writer = setInterval(() => {
+          if (lastAt - firstAt < 1000 && Date.now() - started < 4000) {
+            req.write(Buffer.alloc(100));
+            return;
+          }
           clearInterval(writer);
           req.destroy();
           resolve(false);
-        }, 1000);
+        }, 20);
       });
       expect(cut).toBe(false);
-      expect(received).toBeGreaterThan(3000);
+      expect(lastAt - firstAt).toBeGreaterThanOrEqual(1000);
     } finally {
       server.closeAllConnections();
       server.close();

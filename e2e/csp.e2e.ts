@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { loginAs, openTab } from './support/app';
 import { resetDemo } from './support/demo';
+import { chooseFirstPosition, pageTab, tile } from './support/video';
 
 /** Violations the page reported, collected from its first script on. */
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
@@ -68,17 +69,15 @@ test('every screen works under the policy without a violation', async ({ page })
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await openTab(page, '监控');
-  await page.getByRole('button', { name: '选择', exact: true }).click();
-  await page.getByRole('dialog', { name: '选择位置' }).getByRole('button', { name: '确定' }).click();
-  const tile = page.getByRole('region', { name: '东门枪机', exact: true });
-  await tile.getByRole('button', { name: '播放' }).click();
-  await expect.poll(() => tile.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await chooseFirstPosition(page);
+  const first = tile(page, '东门枪机');
+  await first.getByRole('button', { name: '播放' }).click();
+  await expect.poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
 
-  const pages = page.getByRole('navigation', { name: '监控' });
-  await pages.getByRole('button', { name: '图像记录' }).click();
+  await pageTab(page, '图像记录').click();
   const card = page.locator('.swiper-slide-active .media-card img').first();
   await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  await pages.getByRole('button', { name: '录屏记录' }).click();
+  await pageTab(page, '录屏记录').click();
   await expect(page.locator('.swiper-slide-active .media-card').first()).toBeVisible();
 
   expect(await violations(page)).toEqual([]);

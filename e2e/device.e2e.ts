@@ -103,6 +103,8 @@ test('the list shows the devices with their parents; a tap selects one; "开启"
   await cards(page).nth(3).click();
   await expect(cards(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
   const fourth = deviceAt(3);
+  // A toast's timer removes whichever toast is on screen when it runs out: the next command waits for it.
+  await expect(toast(page)).toBeHidden();
   await offButton(page).click();
   await expect(toast(page)).toHaveText(`${fourth.namPlt}控制成功`, { timeout: 5000 });
 
@@ -167,6 +169,8 @@ test('a refusal, an error status, an empty or non-JSON answer is a failure; any 
   ];
   for (const { answer, text } of cases) {
     await overrideDemo({ service: 'control', path: '/valve/control/off', times: 1, ...answer });
+    // The earlier toast's timer would remove this case's toast if it ran out after it had shown.
+    await expect(toast(page)).toBeHidden();
     await offButton(page).click();
     await expect(toast(page)).toHaveText(`${device.namPlt}${text}`);
     await expectIdle(page);

@@ -493,6 +493,40 @@ test('swiping changes the page; the wall keeps playing while another page shows'
   await expectPlaying(first, 640);
 });
 
+test.describe('the pager stands on a page whatever the browser scrolls into view', () => {
+  test('an element of the wall scrolled into view does not shift the pages: swipes still end on a page', async ({ page }) => {
+    await chooseFirstPosition(page);
+    // The browser brings an element to the start of its scroll boxes, as when it shows a target or
+    // a focused element; the box around the pages is one of them.
+    await tile(page, '东门枪机')
+      .getByRole('button', { name: '播放' })
+      .evaluate((button) => button.scrollIntoView({ block: 'nearest', inline: 'start' }));
+    await pagerSettled(page);
+    const finger = await Finger.of(page);
+    await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
+    await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
+    await pagerSettled(page);
+    await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
+    await expect(pageTab(page, '录屏记录')).toHaveAttribute('aria-current', 'true');
+    await pagerSettled(page);
+    await expect(page.locator('.swiper-slide-active .media-card').first()).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the keyboard moving the focus into another page shows that page', async ({ page }) => {
+    await page.getByRole('button', { name: '选择', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
+    await pagerSettled(page);
+    const focused = page.locator('.swiper-slide-active .pull-refresh-scroll');
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Shift+Tab');
+    await expect(pageTab(page, '实时监控')).toHaveAttribute('aria-current', 'true');
+    await pagerSettled(page);
+    await expect(page.getByRole('button', { name: '选择', exact: true })).toBeFocused();
+  });
+});
+
 test('the capture list keeps its scroll position and its rows while another page shows', async ({ page }) => {
   await pageTab(page, '图像记录').click();
   const scroller = page.locator('.swiper-slide-active .pull-refresh-scroll');
@@ -599,6 +633,7 @@ test.describe('bad input never blanks the screen', () => {
     });
     await page.getByRole('button', { name: '选择', exact: true }).click();
     await sheet(page).getByRole('button', { name: '确定' }).click();
+    await expect(sheet(page)).toBeHidden();
     const ghost = tile(page, '不存在的摄像头');
     await ghost.getByRole('button', { name: '播放' }).click();
     await runClockFor(page, 10_000);

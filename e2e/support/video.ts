@@ -6,11 +6,15 @@ export const tile = (page: Page, name: string) => page.getByRole('region', { nam
 export const positionSheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
 export const pageTab = (page: Page, label: string) => page.getByRole('navigation', { name: '监控' }).getByRole('button', { name: label });
 
-/** The demo's first position: 江苏省 / 南京市 / 玄武区 / 紫金府三期项目 with cameras 1001, 1002, 1003. */
+/**
+ * Chooses the demo's first position, 江苏省 / 南京市 / 玄武区 / 紫金府三期项目 with cameras 1001, 1002, 1003,
+ * and waits until the sheet has gone: while it slides away its dimming layer still takes every touch.
+ */
 export async function chooseFirstPosition(page: Page): Promise<void> {
   await page.getByRole('button', { name: '选择', exact: true }).click();
   await expect(positionSheet(page)).toBeVisible();
   await positionSheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(positionSheet(page)).toBeHidden();
   await expect(tile(page, '东门枪机')).toBeVisible();
 }
 
