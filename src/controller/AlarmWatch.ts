@@ -16,10 +16,10 @@ import { notifier } from '../platform/notifier';
 import { platformApi } from '../utils/platformApi';
 import { alarmNotifySetting } from './alarmNotifySetting';
 
-export const CHECK_PERIOD_MS = 60_000;
+const CHECK_PERIOD_MS = 60_000;
 
 /** Opens what a tapped notification names: the list of one kind, or the alarm overview (null). */
-export type OpenAlarms = (kind: AlarmKind | null) => void;
+type OpenAlarms = (kind: AlarmKind | null) => void;
 
 /** The notification data that names the overview; a kind is named by its key. */
 const OVERVIEW = 'overview';

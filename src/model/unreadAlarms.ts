@@ -6,9 +6,9 @@ import type { AlarmBlockModel } from './AlarmBlockModel';
 import { ALARM_KINDS, type AlarmKindKey } from './alarmKinds';
 
 /** The largest total the badge shows as a number; above it shows "99+". */
-export const BADGE_MAX = 99;
+const BADGE_MAX = 99;
 
-export const NOTICE_TITLE = '新告警';
+const NOTICE_TITLE = '新告警';
 
 export function unreadTotal(model: AlarmBlockModel): number {
   return ALARM_KINDS.reduce((sum, kind) => sum + kind.count(model), 0);
@@ -25,7 +25,7 @@ export function unreadNote(total: number | null): string | null {
   return badgeText(total) === null ? null : `，${total}条未读`;
 }
 
-export interface Rise {
+interface Rise {
   key: AlarmKindKey;
   title: string;
   by: number;
@@ -51,7 +51,7 @@ export interface AlarmNotice {
   opens: AlarmKindKey | null;
 }
 
-export interface CheckOutcome {
+interface CheckOutcome {
   /** The counts now known: the new ones, or the last known when the answer was unusable. */
   counts: AlarmBlockModel | null;
   notice: AlarmNotice | null;

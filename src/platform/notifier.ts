@@ -8,7 +8,7 @@ import { webNotifier } from './notifier.web';
 /** Whether the app may notify: "prompt" while the user has not been asked (or may be asked again). */
 export type NotifyPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
-export interface LocalNotice {
+interface LocalNotice {
   title: string;
   body: string;
   /** Handed to the tap listeners when this notification is tapped. */
