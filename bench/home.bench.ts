@@ -51,8 +51,10 @@ const MEASURE = `(() => {
       m.stamps.push(t);
       if (boxes.every((box) => box.getAnimations().length === 0)) m.slid = mark('slid');
     }
-    const counted = boxes.length === 5 && boxes.every((box) => box.querySelector('.cross-box-counter'));
-    const today = [...document.querySelectorAll('.cross-box-line')].some((line) => line.textContent.startsWith('今日进车记录数'));
+    // A card's content is in the page, hidden, while it slides; it is shown when its bare header goes.
+    const shown = (box) => !box.querySelector('.cross-box-bare') && box.querySelector('.cross-box-counter');
+    const counted = boxes.length === 5 && boxes.every(shown);
+    const today = counted && [...document.querySelectorAll('.cross-box-line')].some((line) => line.textContent.startsWith('今日进车记录数'));
     if (m.figures === null && counted && today) m.figures = mark('figures');
     if (m.figures === null || m.slid === null) requestAnimationFrame(tick);
   };

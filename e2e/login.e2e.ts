@@ -70,15 +70,19 @@ const fetchedScripts = (page: Page) =>
       .filter((path) => path.endsWith('.js')),
   );
 
-test('until the form is first used, the page fetches no UI toolkit and no tab screen; the first focus fetches them', async ({ page }) => {
+test('until the form is first used, the page fetches no tab screen; the first focus fetches it, and the UI toolkit comes once the home page shows its figures', async ({
+  page,
+}) => {
   const manifest = readManifest(join(import.meta.dirname, '..', APP_BUILD_DIR));
   const firstScreen = staticScripts(manifest, pageEntry(manifest));
   const tabScreen = staticScripts(manifest, 'src/navigator/TabNavigator.tsx').filter((file) => !firstScreen.includes(file));
+  const homePage = staticScripts(manifest, 'src/pages/HomePage.tsx').filter((file) => !firstScreen.includes(file));
   const toolkit = Object.keys(manifest)
     .filter((key) => key.startsWith('node_modules/@ionic/'))
     .map((key) => manifest[key].file);
   expect(tabScreen.length).toBeGreaterThan(0);
   expect(toolkit.length).toBeGreaterThan(0);
+  const toolkitFetched = async () => (await fetchedScripts(page)).filter((file) => toolkit.includes(file));
 
   await expect(loginButton(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -86,14 +90,20 @@ test('until the form is first used, the page fetches no UI toolkit and no tab sc
   await page.waitForTimeout(1000);
   const fetched = await fetchedScripts(page);
   expect(fetched).toEqual(expect.arrayContaining(firstScreen));
-  expect(fetched.filter((file) => tabScreen.includes(file) || toolkit.includes(file))).toEqual([]);
+  expect(fetched.filter((file) => tabScreen.includes(file) || homePage.includes(file) || toolkit.includes(file))).toEqual([]);
   expect(await page.evaluate(() => ['ion-app', 'ion-icon', 'ion-spinner'].filter((name) => customElements.get(name)))).toEqual([]);
 
   await userField(page).focus();
-  await expect.poll(async () => (await fetchedScripts(page)).filter((file) => tabScreen.includes(file)).sort()).toEqual([...tabScreen].sort());
-  await expect.poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined)).toBe(true);
-  await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
+  const tabCode = [...new Set([...tabScreen, ...homePage])].sort();
+  await expect.poll(async () => (await fetchedScripts(page)).filter((file) => tabCode.includes(file)).sort()).toEqual(tabCode);
+  await page.waitForTimeout(1000);
+  expect(await toolkitFetched()).toEqual([]);
+  expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+
   await loginAs(page, 'admin');
+  await expect(page.locator('.cross-box-counter').first()).toBeVisible();
+  await expect.poll(toolkitFetched).not.toEqual([]);
+  await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
 });
 
 test('the layout does not shrink when the on-screen keyboard takes part of the window', async ({ page }) => {

@@ -3,8 +3,7 @@
 // is dropped when left and created afresh, loading its data again, when shown again. While it is open
 // the unread alarms are watched: their total is the badge of "告警", and a tapped alarm notification
 // opens the alarm tab (and the list of the kind that rose).
-import './ionicSetup';
-import { IonIcon } from '@ionic/react';
+
 import { home, personCircle } from 'ionicons/icons';
 import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
@@ -12,6 +11,7 @@ import { badgeText, unreadNote } from '../model/unreadAlarms';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
+import { warmTextStyles } from '../widget/textStyleWarmup';
 import { ALARM_PAGE, DUST_MONITOR, HOME_PAGE, MY_PAGE, prefetchTabPages, VIDEO_TAB } from './tabPages';
 import './TabNavigator.css';
 
@@ -25,6 +25,12 @@ interface TabPage {
   /** Kept (hidden) while another page is shown, once it has been created. */
   keepAlive?: boolean;
 }
+
+/** A picture of the icon set, drawn in the text colour through it as a mask (no toolkit component needed). */
+const maskIcon = (picture: string) => <span className="tab-item-mask" style={{ maskImage: `url("${picture}")` }} aria-hidden="true" />;
+
+/** The icon font's pictures of the bar. */
+const GLYPHS = { video: 0xe528, alarm: 0xe631, dust: 0xe610 };
 
 const glyph = (codePoint: number) => (
   <span className="iconfont" aria-hidden="true">
@@ -44,19 +50,27 @@ const AlarmList = lazy(() => import('../pages/AlarmList').then((module) => ({ de
 export const firstPageLoaded = (): Promise<unknown> => HOME_PAGE.prefetch();
 
 const PAGES: TabPage[] = [
-  { label: '首页', icon: <IonIcon icon={home} aria-hidden="true" />, page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
-  { label: '监控', icon: glyph(0xe528), page: () => <VIDEO_TAB.Page /> },
-  { label: '告警', icon: glyph(0xe631), page: () => <ALARM_PAGE.Page /> },
-  { label: '扬尘检测', icon: glyph(0xe610), page: () => <DUST_MONITOR.Page />, keepAlive: true },
-  { label: '我的', icon: <IonIcon icon={personCircle} aria-hidden="true" />, page: () => <MY_PAGE.Page /> },
+  { label: '首页', icon: maskIcon(home), page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
+  { label: '监控', icon: glyph(GLYPHS.video), page: () => <VIDEO_TAB.Page /> },
+  { label: '告警', icon: glyph(GLYPHS.alarm), page: () => <ALARM_PAGE.Page /> },
+  { label: '扬尘检测', icon: glyph(GLYPHS.dust), page: () => <DUST_MONITOR.Page />, keepAlive: true },
+  { label: '我的', icon: maskIcon(personCircle), page: () => <MY_PAGE.Page /> },
 ];
 const ALARM_TAB = PAGES.findIndex((tab) => tab.label === '告警');
+
+// The bar's text styles are readied (see warmTextStyles) when this code arrives, while the login form is in use.
+warmTextStyles({
+  'tab-item-label': PAGES.map((tab) => tab.label).join(''),
+  'tab-item-badge': '99+',
+  iconfont: Object.values(GLYPHS)
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join(''),
+});
 
 export function TabNavigator() {
   const nav = useNav();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [kept, setKept] = useState<readonly number[]>([]);
-  const unread = useSyncExternalStore(alarmWatch.subscribe, alarmWatch.total);
 
   useEffect(
     () =>
@@ -72,29 +86,6 @@ export function TabNavigator() {
     setCurrentIndex(index);
   };
 
-  const _bottomItem = (label: string, icon: ReactNode, index: number) => {
-    const selected = index === currentIndex;
-    const badge = index === ALARM_TAB ? badgeText(unread) : null;
-    return (
-      <button
-        key={label}
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        aria-label={badge === null ? undefined : label + unreadNote(unread)}
-        className="tab-item"
-        style={{ color: selected ? ACTIVE_COLOR : INACTIVE_COLOR }}
-        onClick={() => select(index)}
-      >
-        <span className="tab-item-icon">
-          {icon}
-          {badge !== null && <span className="tab-item-badge" data-count={badge} aria-hidden="true" />}
-        </span>
-        <span className="tab-item-label">{label}</span>
-      </button>
-    );
-  };
-
   return (
     <div className="tab-navigator">
       <div className="tab-pager">
@@ -108,9 +99,44 @@ export function TabNavigator() {
           );
         })}
       </div>
-      <div className="tab-bar" role="tablist">
-        {PAGES.map((tab, index) => _bottomItem(tab.label, tab.icon, index))}
-      </div>
+      <TabBar currentIndex={currentIndex} onSelect={select} />
+    </div>
+  );
+}
+
+/**
+ * The bottom bar. It alone follows the unread alarms' total, so that a new total redraws the bar and not
+ * the page above it.
+ */
+function TabBar({ currentIndex, onSelect }: { currentIndex: number; onSelect: (index: number) => void }) {
+  const unread = useSyncExternalStore(alarmWatch.subscribe, alarmWatch.total);
+
+  const _bottomItem = (label: string, icon: ReactNode, index: number) => {
+    const selected = index === currentIndex;
+    const badge = index === ALARM_TAB ? badgeText(unread) : null;
+    return (
+      <button
+        key={label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-label={badge === null ? undefined : label + unreadNote(unread)}
+        className="tab-item"
+        style={{ color: selected ? ACTIVE_COLOR : INACTIVE_COLOR }}
+        onClick={() => onSelect(index)}
+      >
+        <span className="tab-item-icon">
+          {icon}
+          {badge !== null && <span className="tab-item-badge" data-count={badge} aria-hidden="true" />}
+        </span>
+        <span className="tab-item-label">{label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="tab-bar" role="tablist">
+      {PAGES.map((tab, index) => _bottomItem(tab.label, tab.icon, index))}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The paged list of one kind of unread alarm, narrowed by node and date range from the app bar. A row
 // shows the snapshot and the alarm's time, description, place and state; a tap opens the snapshot.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic';
 import { memo, useCallback } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
 import { CommUtils } from '../utils/CommUtils';

@@ -3,7 +3,7 @@
 // together when the last has arrived, and only then do taps open the kind's alarm list. The bells pulse.
 // Counts that could not be loaded show as "--", with a line under the blocks that says so: a count of 0
 // would tell the supervisor there is nothing unread.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic';
 import { useEffect, useRef, useState } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
 import { AlarmBlockModel } from '../model/AlarmBlockModel';

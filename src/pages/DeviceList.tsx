@@ -3,7 +3,7 @@
 // buttons are disabled and the app bar counts down from 90. The list is keyed by the node choice only,
 // and the countdown and the selection reach only the components that show them, so a tick re-renders
 // the app-bar buttons and nothing else.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic';
 import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppSettings } from '../utils/AppSettings';
 import { argb, DEVICE_BLUE, DISABLED_WHITE, GREEN, RED, TRANSLUCENT_BLACK, TRANSLUCENT_BLUE, WHITE } from '../utils/colors';

@@ -5,7 +5,7 @@
 //
 // Cards are memoised and each one subscribes to the unfolded card on its own: a tap re-renders the card
 // that opens and the one that closes, never the rest of the list.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { argb, LIGHT_BLUE_500, PURPLE, RED, WHITE, withAlpha } from '../utils/colors';
 import { LIST_URL } from '../utils/platformApi';

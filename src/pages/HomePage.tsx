@@ -4,27 +4,52 @@
 // then the page tells its holder, which may start work that should not compete with them.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
-import { RECORD_KIND_NAMES, RECORD_KINDS } from '../model/recordKinds';
+import { RECORD_KIND_NAMES, RECORD_KINDS, type RecordKindName } from '../model/recordKinds';
 import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
-import { UNREAD_ALARMS_URL } from '../utils/platformApi';
 import { useLoadOnOpen } from '../utils/screenData';
 import { CrossBox } from '../widget/CrossBox';
-import { HomePageBlock } from '../widget/HomePageBlock';
-import { MenuCard } from '../widget/MenuCard';
-import { AlarmList } from './AlarmList';
+import { BLOCK_PICTURE, HomePageBlock } from '../widget/HomePageBlock';
+import { MenuCard, prefetchMenu } from '../widget/MenuCard';
+import { preloadPicture } from '../widget/picturePreload';
+import { TEXT_SAMPLE, warmTextStyles } from '../widget/textStyleWarmup';
 import { applyChartList, mergeCrossBoxData } from './homeData';
 import { alphaByte, appBarAlpha, SHADOW_ABOVE } from './homeTitleBar';
-import { RECORD_SCREENS } from './recordScreens';
+import { homeScreen } from './homeScreenCode';
 import './HomePage.css';
 
+const recordScreen = (name: RecordKindName) => homeScreen((screens) => screens.RECORD_SCREENS[name]);
+
 /** The record screen behind each summary card, by the card's index. */
-const CARD_SCREENS: readonly (() => ReactElement)[] = RECORD_KIND_NAMES.map((name) => RECORD_SCREENS[name]);
+const CARD_SCREENS: readonly (() => Promise<ReactElement>)[] = RECORD_KIND_NAMES.map(recordScreen);
 
 /** The screen behind each type of quick-menu button: each kind's records, and the unwashed cars' alarms. */
-const MENU_SCREENS: Readonly<Record<string, () => ReactElement>> = {
-  ...Object.fromEntries(RECORD_KIND_NAMES.map((name) => [RECORD_KINDS[name].menuType, RECORD_SCREENS[name]])),
-  unReadWashCar: () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />,
+const MENU_SCREENS: Readonly<Record<string, () => Promise<ReactElement>>> = {
+  ...Object.fromEntries(RECORD_KIND_NAMES.map((name) => [RECORD_KINDS[name].menuType, recordScreen(name)])),
+  unReadWashCar: homeScreen((screens) => screens.UNWASHED_CARS_SCREEN),
 };
+
+const MENU_ASSET = 'assets/json/menu.json';
+const HEAD_PICTURE = 'assets/images/home/head.png';
+
+/** The text styles of the page's first draw, with samples (see warmTextStyles). */
+const TEXT_STYLES = Object.fromEntries(
+  ['home-app-bar-title', 'home-page-block-heading', 'menu-card-label', 'cross-box-title', 'cross-box-line', 'cross-box-counter'].map((style) => [
+    style,
+    TEXT_SAMPLE,
+  ]),
+);
+
+/**
+ * Readies the page's first draw while the login form is in use: the quick menu's description and the
+ * page's pictures are fetched, so the menu is drawn with the page and no request or decoding of them falls
+ * into the cards' slide, and the fonts of its text styles are set up.
+ */
+export function prepareHomePage(): void {
+  prefetchMenu(MENU_ASSET);
+  preloadPicture(HEAD_PICTURE);
+  preloadPicture(BLOCK_PICTURE);
+  warmTextStyles(TEXT_STYLES);
+}
 
 interface HomePageProps {
   /** Called once the figures have been asked for and their answers handled (whatever they held). */
@@ -52,8 +77,8 @@ export function HomePage({ onFiguresLoaded }: HomePageProps) {
   return (
     <div className="home-page">
       <div ref={list} className="home-page-list">
-        <img className="home-page-banner" src="assets/images/home/head.png" alt="" />
-        <HomePageBlock title="快捷菜单" child={<MenuCard assetUrl="assets/json/menu.json" rowNum={3} screens={MENU_SCREENS} />} />
+        <img className="home-page-banner" src={HEAD_PICTURE} alt="" />
+        <HomePageBlock title="快捷菜单" child={<MenuCard assetUrl={MENU_ASSET} rowNum={3} screens={MENU_SCREENS} />} />
         <HomePageBlock
           title="数据信息"
           child={

@@ -20,11 +20,12 @@ const FOOTER_TEXT = 'Copyright © 2026 Veltrane';
 
 const printError = (error: unknown) => console.error(error);
 
-// The tab screen and everything behind it (the UI toolkit, pickers, the pages) is a chunk of its own, so
-// the login screen starts without it. It is fetched once the user starts using the form (typically a few
-// seconds before the tap on "登录"), and at the latest when a login starts, alongside the login request;
-// so is the code that reads the server address file. An accepted login pushes the tab screen once it
-// and its first page are loaded, so it is drawn whole at once, with no Suspense fallback in between.
+// The tab screen and its home page are chunks of their own (the other pages and the UI toolkit come
+// later still), so the login screen starts without them. They are fetched once the user starts using the
+// form (typically a few seconds before the tap on "登录"), and at the latest when a login starts,
+// alongside the login request; the server address is read from its file then too, so that the login
+// request need not wait for it. An accepted login pushes the tab screen once it and its first page are
+// loaded, so it is drawn whole at once, with no Suspense fallback in between.
 async function loadTabNavigator() {
   const module = await import('../navigator/TabNavigator');
   await module.firstPageLoaded();

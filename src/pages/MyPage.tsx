@@ -1,7 +1,7 @@
 // "我的": the entry to device control, the switch of alarm notifications, clearing the stored settings,
 // going back to the login screen to change account, and leaving the app. Besides the switch's state the
 // page keeps no state; every flow starts from its tap.
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '../widget/ionic';
 import { exit, notifications, options, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { alarmNotifySetting, type TurnOnResult } from '../controller/alarmNotifySetting';

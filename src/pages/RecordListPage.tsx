@@ -1,7 +1,7 @@
 // The screen of one kind of site record: its records page by page for a node and a date range chosen in
 // the app bar (30 days back to tomorrow at first). A row shows the record's lines beside its photo; a tap
 // on a row with a photo opens the photo full screen with the record's lines written over it.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic';
 import { memo, useCallback } from 'react';
 import { CommUtils } from '../utils/CommUtils';
 import { HttpUtils } from '../utils/HttpUtils';

@@ -44,14 +44,6 @@ function directoryPath(): Promise<string> {
   return ownPath;
 }
 
-/**
- * Readies the file operations ahead of the first one, touching no file: loads the plugin's code (in a
- * browser a chunk of its own, with a database to open) and asks for the directory's path.
- */
-export function prepareDocumentsDirectory(): void {
-  directoryPath().catch((error: unknown) => console.error(error));
-}
-
 export const documentsDirectory: DocumentsDirectory = {
   path: directoryPath,
   exists,

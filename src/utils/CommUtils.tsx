@@ -9,6 +9,17 @@ export const CommUtils = {
     context.push(screen);
   },
 
+  /**
+   * Opens the screen that `opening` completes with (once its code has arrived) as `navPush` does; a
+   * failed fetch of its code is printed, and nothing opens.
+   */
+  navPushWhenLoaded(context: ScreenContext, opening: () => Promise<ReactElement>): void {
+    opening().then(
+      (screen) => context.push(screen),
+      (error: unknown) => console.error(error),
+    );
+  },
+
   /** Closes the top page, as the back action does. */
   navPop(context: ScreenContext): void {
     context.pop();

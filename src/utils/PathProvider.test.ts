@@ -124,10 +124,21 @@ describe('getLocalJson', () => {
     expect(documents.reads).toHaveLength(1);
   });
 
-  it('resolves two overlapping first calls to the same address', async () => {
+  it('resolves overlapping first calls, and a call after prepare, with one read of the file', async () => {
+    withConfig('{"baseUrl":"http://10.1.2.3"}');
+    PathProvider.prepare();
     const [a, b] = await Promise.all([PathProvider.getLocalJson(), PathProvider.getLocalJson()]);
-    expect([a, b]).toEqual([DEFAULT, DEFAULT]);
-    expect(documents.entries.get(CONFIG)).toBe('{"baseUrl":"http://127.0.0.1:8080"}');
+    expect([a, b]).toEqual(['http://10.1.2.3', 'http://10.1.2.3']);
+    expect(documents.reads).toEqual([CONFIG]);
+    expect(separators()).toBe(1);
+  });
+
+  it('leaves a failure of prepare to the next call, which reads the file again', async () => {
+    withConfig('{"baseUrl": ');
+    PathProvider.prepare();
+    await vi.waitFor(() => expect(documents.reads).toHaveLength(1));
+    await expect(PathProvider.getLocalJson()).rejects.toThrow(SyntaxError);
+    expect(documents.reads).toHaveLength(2);
   });
 });
 

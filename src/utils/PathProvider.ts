@@ -1,7 +1,7 @@
 // The platform server's base address, kept in "appconf/httpConfig.json" in the
 // app's private documents directory so a deployment can point the app at another
 // server by editing that file. Resolved once per process and cached.
-import { documentsDirectory, prepareDocumentsDirectory } from '../platform/documentsFile';
+import { documentsDirectory } from '../platform/documentsFile';
 import { AppSettings } from './AppSettings';
 
 /** Handle on the configuration file. */
@@ -27,16 +27,29 @@ export class PathProvider {
   /** The resolved base address: "" while not resolved, null when the file's "baseUrl" is not text. */
   static baseUrl: string | null = '';
 
-  /** Fetches the code that reads the file, without reading it: the first server call reads it. */
+  /** The first resolution while it runs: calls made meanwhile wait for it instead of reading the file again. */
+  private static reading: Promise<string> | null = null;
+
+  /**
+   * Resolves the base address ahead of the first server call (the login form calls this at its first
+   * use), so that the call does not wait for the file operations. A failure is left to that call, which
+   * reads the file again and meets it itself.
+   */
   static prepare(): void {
-    prepareDocumentsDirectory();
+    PathProvider.getLocalJson().catch(() => {});
   }
 
   /** The base address. Fails when the file cannot be read, is not a JSON object, or its "baseUrl" is not text. */
   static async getLocalJson(): Promise<string> {
     if (PathProvider.baseUrl === null) throw unsetAddressError();
     if (PathProvider.baseUrl !== '') return PathProvider.baseUrl;
+    PathProvider.reading ??= PathProvider.readAddress().finally(() => {
+      PathProvider.reading = null;
+    });
+    return PathProvider.reading;
+  }
 
+  private static async readAddress(): Promise<string> {
     const file = await PathProvider.localFile(await documentsDirectory.path());
     if (!file) throw new Error('httpConfig.json cannot be opened');
     const text = await file.readText();

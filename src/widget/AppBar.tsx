@@ -1,6 +1,6 @@
 // The app bar of a screen: back arrow (pushed screens), title, action buttons at the right. A tab page
 // has no back arrow and its title centred.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CommUtils } from '../utils/CommUtils';

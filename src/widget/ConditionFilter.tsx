@@ -1,6 +1,6 @@
 // The filter buttons of a list screen's app bar: a node filter opens the node tree picker, a date range
 // gives a start and an end button that open the date picker. Choices go back through the filters' callbacks.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { DARK_BLUE } from '../utils/colors';
 import { NODE_TREE_URL } from '../utils/platformApi';

@@ -2,7 +2,7 @@
 // random start to 5 in 500 ms, run on the compositor as a horizontal scale about the fixed side)
 // showing a bare blue header; then it shows its picture header and counter row. A tap on the picture
 // header opens the record screen the page hands in.
-import { type ReactElement, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import type { CrossBoxModel, FigureMap } from '../model/CrossBoxModel';
 import { argb } from '../utils/colors';
 import { CommUtils } from '../utils/CommUtils';
@@ -31,8 +31,8 @@ interface CrossBoxProps {
   index: number;
   isBottom: boolean;
   model: CrossBoxModel;
-  /** The record screen a tap on the picture header opens. */
-  screen: () => ReactElement;
+  /** The record screen a tap on the picture header opens, once its code is here. */
+  screen: () => Promise<ReactElement>;
 }
 
 export function CrossBox({ index, isBottom, model, screen }: CrossBoxProps) {
@@ -50,16 +50,15 @@ export function CrossBox({ index, isBottom, model, screen }: CrossBoxProps) {
     const start = slideStart(GlobalConfig.screenWidth || window.innerWidth);
     const from = slideScale(element.offsetWidth, start);
     const slide = element.animate([{ transform: `scaleX(${from})` }, { transform: 'none' }], { duration: SLIDE_MS, easing: 'linear' });
-    // The five cards end their slide together; as a transition their content is rendered in slices
-    // between frames instead of in one long task.
-    slide.onfinish = () => startTransition(() => setAnimationDone(true));
+    // The five cards end their slide in the same frame; their updates are rendered together.
+    slide.onfinish = () => setAnimationDone(true);
     return () => {
       slide.onfinish = null;
       slide.cancel();
     };
   }, []);
 
-  const open = () => CommUtils.navPush(nav, screen());
+  const open = () => CommUtils.navPushWhenLoaded(nav, screen);
 
   return (
     <div
@@ -67,14 +66,13 @@ export function CrossBox({ index, isBottom, model, screen }: CrossBoxProps) {
       className={fromLeft ? 'cross-box cross-box-from-left' : 'cross-box cross-box-from-right'}
       style={{ margin: `${margins.top}px ${margins.right}px ${margins.bottom}px ${margins.left}px` }}
     >
-      {animationDone ? (
-        <>
-          {createImageBlock(model[card.map], card, open)}
-          {createBottomTipBlock(countersOf(card, model[card.map]))}
-        </>
-      ) : (
-        <div className="cross-box-bare" />
-      )}
+      {!animationDone && <div className="cross-box-bare" />}
+      {/* The content is rendered, hidden, while the card slides (when the main thread is free), and only
+          shown when the slide has ended. */}
+      <Activity mode={animationDone ? 'visible' : 'hidden'}>
+        {createImageBlock(model[card.map], card, open)}
+        {createBottomTipBlock(countersOf(card, model[card.map]))}
+      </Activity>
     </div>
   );
 }

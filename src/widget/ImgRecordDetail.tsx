@@ -2,7 +2,7 @@
 // with the opener's lines of text drawn over it from the body's lower right corner. Landscape is asked
 // for while the view is open and portrait when it goes; where the platform refuses the lock and the
 // screen stands upright, the view turns itself a quarter turn so it is still shown in landscape.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from './ionic';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { argb, DARK_BLUE } from '../utils/colors';

@@ -7,6 +7,7 @@ import { cachedAssetText, loadAssetText } from '../platform/assetStore';
 import { CommUtils } from '../utils/CommUtils';
 import { useNav } from '../utils/NavStack';
 import { type MenuItem, menuRows, parseMenu } from './menuItems';
+import { preloadPicture } from './picturePreload';
 import './MenuCard.css';
 
 const WIDEN_MS = 300;
@@ -18,8 +19,8 @@ const MARGIN = 10;
 interface MenuCardProps {
   assetUrl: string;
   rowNum: number;
-  /** The screen each button type opens. */
-  screens: Readonly<Record<string, () => ReactElement>>;
+  /** The screen each button type opens, once its code is here. */
+  screens: Readonly<Record<string, () => Promise<ReactElement>>>;
 }
 
 /** The buttons of the asset's text; none (the error printed) when it is not a JSON list. */
@@ -30,6 +31,14 @@ function menuOf(text: string): MenuItem[] {
     console.error(error);
     return [];
   }
+}
+
+/** Reads the description and its pictures ahead, so that a card created once they are here draws its buttons at once. */
+export function prefetchMenu(assetUrl: string): void {
+  loadAssetText(assetUrl).then(
+    (text) => menuOf(text).forEach((item) => item.image !== null && preloadPicture(item.image)),
+    () => {},
+  );
 }
 
 /** Kept out of the page's rebuilds for new figures: its props do not change. */
@@ -76,7 +85,7 @@ export const MenuCard = memo(function MenuCard({ assetUrl, rowNum, screens }: Me
   }, [items]);
 
   const open = (type: string | null) => {
-    if (type !== null && Object.hasOwn(screens, type)) CommUtils.navPush(nav, screens[type]());
+    if (type !== null && Object.hasOwn(screens, type)) CommUtils.navPushWhenLoaded(nav, screens[type]);
   };
 
   return (

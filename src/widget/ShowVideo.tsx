@@ -1,6 +1,6 @@
 // A recorded clip full screen: a page with a black title bar and the player filling the width, which
 // starts playing as soon as the page opens and is released when the page is left.
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic';
 import { useEffect, useState } from 'react';
 import type { LivePlayerController } from '../platform/livePlayer';
 import { AppBar } from './AppBar';

@@ -1,6 +1,6 @@
 // The record detail view's picture: zoomed with two fingers, panned with one, a double tap toggling
 // the zoom, and the placeholders for a picture that is missing or failed to load (a tap asks again).
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';

@@ -1,6 +1,6 @@
 // The card of a captured picture or a recorded clip: a leading picture (or icon) and three white lines,
 // the device's name, "描述: " with the description and "时间: " with the time. A tap opens the item.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic';
 import { camera } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { argb } from '../../utils/colors';

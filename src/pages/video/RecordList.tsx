@@ -1,6 +1,6 @@
 // The recorded clips: a paged pull-to-refresh list of orange cards; a tap plays the clip full screen.
 // Clips are fetched from the server base address + "/" + the item's "picture".
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic';
 import { tv } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { CommUtils } from '../../utils/CommUtils';

@@ -1,7 +1,7 @@
 // One camera's tile on the live wall: the camera's name, its live player, the fold-out control panel
 // (direction keys held down to move, the 1–9 speed slider, lamp, record and snapshot keys, zoom and
 // focus keys) and the fold bar. The rules live in `VideoBoxModel`; this draws them.
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon, IonRange } from '../../widget/ionic';
 import { add, arrowUp, bulb, camera as cameraIcon, chevronDown, chevronUp, remove, videocam, videocamOff } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { LivePlayerController } from '../../platform/livePlayer';

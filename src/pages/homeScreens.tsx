@@ -1,6 +1,9 @@
-// The records screen of each kind of site record, as the summary cards and the quick menu open it.
+// The screens the home page opens: the records screen of each kind of site record, from its summary card
+// or the quick menu, and the unwashed cars' alarms. A chunk of its own, fetched through homeScreenCode.ts.
 import type { ReactElement } from 'react';
 import type { RecordKindName } from '../model/recordKinds';
+import { UNREAD_ALARMS_URL } from '../utils/platformApi';
+import { AlarmList } from './AlarmList';
 import { InsideList } from './InsideList';
 import { RemainList } from './RemainList';
 import { ValveList } from './ValveList';
@@ -14,3 +17,5 @@ export const RECORD_SCREENS: Readonly<Record<RecordKindName, () => ReactElement>
   valve: () => <ValveList />,
   valveOut: () => <ValveOutList />,
 };
+
+export const UNWASHED_CARS_SCREEN = () => <AlarmList title="未洗车记录" url={UNREAD_ALARMS_URL.washCar} />;
