@@ -1,9 +1,11 @@
 // The home tab in headless Chromium at full speed and at 4× CPU slowdown, against the demo platform:
 //  - from the tap on "登录": the progress overlay on screen, the login request sent, and the five summary
 //    cards showing their figures (counters on every card and today's counts from the second request);
-//  - the main thread's animation frames while the cards slide in and the menu buttons widen (a tap in a
-//    long one waits for it: goal none over 50 ms), and the display frames over the same time, presented
-//    or dropped, from Chromium's frame reporter (the slide runs on the compositor: goal none dropped).
+//  - the main thread's animation frames while the cards slide in and the menu buttons widen, from the
+//    slide's start (the cards' animations' start time, when the frame that first draws them reaches the
+//    compositor) to its end (a tap in a long one waits for it: goal none over 50 ms), and the display
+//    frames over the same time, presented or dropped, from Chromium's frame reporter (the slide runs on
+//    the compositor: goal none dropped).
 // Each run logs in with a fresh browser context, with the service worker blocked (an installed app's
 // worker has fetched its files long before; here it would fetch every file of the build during the
 // login). Before the tap the network falls quiet: the form's first use has fetched the tab screen, as it
@@ -30,15 +32,15 @@ interface Run {
   /** The display frames (vsyncs) while the cards slid in, presented or dropped. */
   presented: number;
   dropped: number;
-  /** Intervals between the page's animation frames (main thread) over the same time. */
+  /** Intervals between the slide's start and the page's animation frames (main thread) until its end. */
   mainFrames: number[];
 }
 
 // One script in the page, so the measuring adds no code of its own per frame: marks for the tap, the
-// overlay shown, the cards' creation, the end of their slide and the figures shown, and each animation
-// frame's time.
+// overlay shown, the cards' creation, the start and end of their slide and the figures shown, and each
+// animation frame's time.
 const MEASURE = `(() => {
-  const m = (window.__homeBench = { tap: null, overlay: null, created: null, slid: null, figures: null, stamps: [] });
+  const m = (window.__homeBench = { tap: null, overlay: null, created: null, started: null, slid: null, figures: null, stamps: [] });
   const mark = (name) => (performance.mark('home-bench-' + name), performance.now());
   document.addEventListener('click', (event) => {
     if (m.tap === null && event.target.closest('button')?.textContent.trim() === '登录') m.tap = mark('tap');
@@ -47,6 +49,10 @@ const MEASURE = `(() => {
     if (m.tap !== null && m.overlay === null && document.querySelector('.progress-overlay')) m.overlay = performance.now();
     const boxes = [...document.querySelectorAll('.cross-box')];
     if (m.created === null && boxes.length === 5) m.created = mark('created');
+    if (m.created !== null && m.started === null) {
+      const starts = boxes.map((box) => box.getAnimations()[0]?.startTime ?? null);
+      if (starts.every((start) => start !== null)) m.started = Math.min(...starts);
+    }
     if (m.created !== null && m.slid === null) {
       m.stamps.push(t);
       if (boxes.every((box) => box.getAnimations().length === 0)) m.slid = mark('slid');
@@ -67,6 +73,7 @@ declare global {
       tap: number | null;
       overlay: number | null;
       created: number | null;
+      started: number | null;
       slid: number | null;
       figures: number | null;
       stamps: number[];
@@ -125,7 +132,7 @@ async function run(browser: Browser, appUrl: string, cpuRate: number): Promise<R
     });
     await cdp.send('Tracing.end');
     await traced;
-    const m = (await page.evaluate('window.__homeBench')) as { tap: number; overlay: number; figures: number; stamps: number[] };
+    const m = (await page.evaluate('window.__homeBench')) as { tap: number; overlay: number; started: number; figures: number; stamps: number[] };
     const requestStart = await page.evaluate(
       () => performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/app/login')?.startTime ?? NaN,
     );
@@ -136,7 +143,7 @@ async function run(browser: Browser, appUrl: string, cpuRate: number): Promise<R
       requestMs: requestStart - m.tap,
       figuresMs: m.figures - m.tap,
       ...displayFrames(events, created, slid),
-      mainFrames: intervals(m.stamps),
+      mainFrames: intervals([m.started, ...m.stamps.filter((stamp) => stamp > m.started)]),
     };
   } finally {
     await context.close();

@@ -1,9 +1,11 @@
-// The app's size budget, checked on the production build: the scripts the login screen loads before it
-// shows (gzip); the tab screen's chunk with the shared chunks it imports that the first screen has not
-// loaded (gzip; fetched while the login form is in use, it holds the UI toolkit); and, per tab page,
-// what opening it fetches: its own chunk and the shared chunks it imports that neither has loaded (gzip). Reads the browser tests' build when there is one
-// (E2E_HOST as in playwright.config.ts), else builds into a temporary folder. Prints the figures and
-// fails with the excess.
+// The app's size budget, checked on the production build (gzip): the scripts the login screen loads before
+// it shows; the tab screen's and its home page's chunks with the shared chunks they import that the first
+// screen has not loaded (fetched while the login form is in use: everything a login needs up to the home
+// page's figures); the shared chunks that every other page imports (the UI toolkit and the widgets they
+// all use, fetched in the background once the home page shows its figures); and, per page, what opening
+// it adds: its own chunk and the shared chunks it imports that none of those has loaded. Reads the
+// browser tests' build when there is one (E2E_HOST as in playwright.config.ts), else builds into a
+// temporary folder. Prints the figures and fails with the excess.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -12,10 +14,12 @@ import { build } from 'vite';
 import { kilobytes, pageEntry, readManifest, staticScripts, totalGzipBytes } from './bundleSize.ts';
 
 const LOGIN_BUDGET = 90 * 1024;
-const TAB_SCREEN_BUDGET = 80 * 1024;
+const TAB_SCREEN_BUDGET = 30 * 1024;
+const SHARED_BUDGET = 90 * 1024;
 const TAB_BUDGET = 60 * 1024;
-/** The module whose lazily loaded pages are the tabs. */
+/** The module whose lazily loaded pages are the tabs, and the page it shows first. */
 const TAB_SCREEN = 'src/navigator/TabNavigator.tsx';
+const FIRST_PAGE = 'src/pages/HomePage.tsx';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const e2eBuild = join(repo, 'dist-e2e', process.env.E2E_HOST ?? '127.0.0.2');
@@ -29,17 +33,26 @@ if (!existsSync(join(e2eBuild, '.vite/manifest.json'))) {
 
 try {
   const manifest = readManifest(buildDir);
-  // The UI toolkit's own lazily loaded parts are among the screen's dynamic imports too; the pages are the app's.
-  const tabs = (manifest[TAB_SCREEN]?.dynamicImports ?? []).filter((key) => key.startsWith('src/'));
-  if (tabs.length === 0) throw new Error(`${TAB_SCREEN} loads no page of its own`);
+  // Plugins' lazily loaded web parts are among the screen's dynamic imports too; the pages are the app's.
+  const pages = (manifest[TAB_SCREEN]?.dynamicImports ?? []).filter((key) => key.startsWith('src/') && key !== FIRST_PAGE);
+  if (pages.length === 0) throw new Error(`${TAB_SCREEN} loads no page of its own`);
   const firstScreen = staticScripts(manifest, pageEntry(manifest));
-  const tabScreen = staticScripts(manifest, TAB_SCREEN).filter((file) => !firstScreen.includes(file));
-  const loaded = new Set([...firstScreen, ...tabScreen]);
-  const tabScripts = (key: string) => staticScripts(manifest, key).filter((file) => !loaded.has(file));
+  const tabScreen = [...new Set([...staticScripts(manifest, TAB_SCREEN), ...staticScripts(manifest, FIRST_PAGE)])].filter(
+    (file) => !firstScreen.includes(file),
+  );
+  const beforeFigures = new Set([...firstScreen, ...tabScreen]);
+  const pageScripts = (key: string) => staticScripts(manifest, key).filter((file) => !beforeFigures.has(file));
+  const shared = pages.map(pageScripts).reduce((common, scripts) => common.filter((file) => scripts.includes(file)));
+  const ownScripts = (key: string) => pageScripts(key).filter((file) => !shared.includes(file));
   const figures = [
     { name: 'login screen, every script before it shows', bytes: totalGzipBytes(buildDir, firstScreen), budget: LOGIN_BUDGET },
-    { name: `tab screen ${basename(TAB_SCREEN)}, its own chunks`, bytes: totalGzipBytes(buildDir, tabScreen), budget: TAB_SCREEN_BUDGET },
-    ...tabs.map((key) => ({ name: `tab ${basename(key)}, its own chunks`, bytes: totalGzipBytes(buildDir, tabScripts(key)), budget: TAB_BUDGET })),
+    {
+      name: `tab screen ${basename(TAB_SCREEN)} with ${basename(FIRST_PAGE)}, their own chunks`,
+      bytes: totalGzipBytes(buildDir, tabScreen),
+      budget: TAB_SCREEN_BUDGET,
+    },
+    { name: 'the chunks every other page shares (the UI toolkit)', bytes: totalGzipBytes(buildDir, shared), budget: SHARED_BUDGET },
+    ...pages.map((key) => ({ name: `page ${basename(key)}, its own chunks`, bytes: totalGzipBytes(buildDir, ownScripts(key)), budget: TAB_BUDGET })),
   ];
   console.log(`Size budget (gzip), build in ${buildDir}`);
   for (const { name, bytes, budget } of figures) {

@@ -6,6 +6,7 @@ import { type ReactElement, type RefObject, useEffect, useRef, useState } from '
 import { CrossBoxModel } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS, type RecordKindName } from '../model/recordKinds';
 import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
+import { nextTask } from '../utils/nextTask';
 import { useLoadOnOpen } from '../utils/screenData';
 import { CrossBox } from '../widget/CrossBox';
 import { BLOCK_PICTURE, HomePageBlock } from '../widget/HomePageBlock';
@@ -66,6 +67,9 @@ export function HomePage({ onFiguresLoaded }: HomePageProps) {
       const merged = mergeCrossBoxData(await whileOpen(api.dashboard()));
       if (merged.model) setCrossBoxModel(merged.model);
       if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? 'no dashboard figures');
+      // The second request is sent in a task of its own: the answers arrive while the cards slide in,
+      // and a frame may be drawn between handling the first and sending the second.
+      await whileOpen(nextTask());
       const charted = applyChartList(merged.model, await whileOpen(api.chartData()));
       setCrossBoxModel(charted.model);
       charted.problems.forEach((problem) => console.error(problem));
