@@ -13,7 +13,20 @@
 import type { Browser } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { benchHost, buildApp, fillLogin, frameLine, inBrowser, intervals, median, phonePage, throttleCpu, verdict, watchNetwork } from './support.ts';
+import {
+  benchHost,
+  buildApp,
+  fillLogin,
+  HOME_FIGURES_SHOWN,
+  frameLine,
+  inBrowser,
+  intervals,
+  median,
+  phonePage,
+  throttleCpu,
+  verdict,
+  watchNetwork,
+} from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const RUNS = 8;
@@ -57,11 +70,7 @@ const MEASURE = `(() => {
       m.stamps.push(t);
       if (boxes.every((box) => box.getAnimations().length === 0)) m.slid = mark('slid');
     }
-    // A card's content is in the page, hidden, while it slides; it is shown when its bare header goes.
-    const shown = (box) => !box.querySelector('.cross-box-bare') && box.querySelector('.cross-box-counter');
-    const counted = boxes.length === 5 && boxes.every(shown);
-    const today = counted && [...document.querySelectorAll('.cross-box-line')].some((line) => line.textContent.startsWith('今日进车记录数'));
-    if (m.figures === null && counted && today) m.figures = mark('figures');
+    if (m.figures === null && ${HOME_FIGURES_SHOWN}) m.figures = mark('figures');
     if (m.figures === null || m.slid === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

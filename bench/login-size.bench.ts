@@ -6,9 +6,9 @@
 //    page, from opening the page until its first screen was drawn and the network had then been quiet for
 //    QUIET_MS. Service workers are blocked for both: the installed app's worker fetches every file of
 //    the build once, in the background, which is its offline copy rather than anything a screen waits for.
-// And for a whole login: every script the app fetched from opening the page, through the form's first
-// use (which fetches the tab screen) and the tap on "登录", until the home page's five cards show their
-// figures from the demo platform, against everything the bare app fetched.
+// And for a whole login: every script the app asked for from opening the page, through the form's first
+// use (which fetches the tab screen) and the tap on "登录", until the animation frame in which the home
+// page's five cards show their figures from the demo platform, against everything the bare app fetched.
 // The figures are the gzip sizes of the built files (the same compression for both apps). Prints them,
 // the ratios and their goals. Figures only; nothing is asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,7 @@ import {
   buildApp,
   type BuiltApp,
   buildTabsFixture,
+  HOME_FIGURES_SHOWN,
   launchBrowser,
   loginScreenApp,
   phonePage,
@@ -39,30 +40,43 @@ const REACT_FLOOR = 0.57;
 
 /**
  * The scripts `app` fetched until its first screen was drawn and the network had been quiet for QUIET_MS,
- * or, with `afterwards`, until that has run too.
+ * or, with `afterwards`, the scripts that gives once that has happened.
  */
-async function fetchedScripts(browser: Browser, app: BuiltApp, port: number, afterwards?: (page: Page) => Promise<void>): Promise<string[]> {
+async function fetchedScripts(browser: Browser, app: BuiltApp, port: number, afterwards?: (page: Page) => Promise<string[]>): Promise<string[]> {
   const { context, page } = await phonePage(browser, { serviceWorkers: 'block', locale: 'zh-CN' });
   try {
     const network = watchNetwork(page);
     await page.goto(`http://${HOST}:${port}/`);
     await app.firstScreen(page, 15_000);
     await network.quiet(QUIET_MS);
-    await afterwards?.(page);
-    return [...network.scripts];
+    return afterwards ? await afterwards(page) : [...network.scripts];
   } finally {
     await context.close();
   }
 }
 
-/** Fills in the form (its first use), waits as a user typing would, logs in and waits for the cards' figures. */
-async function logInToFigures(page: Page): Promise<void> {
+/**
+ * Fills in the form (its first use), waits as a user typing would, logs in and waits for the cards'
+ * figures; gives every script the page had asked for by the animation frame that first showed them (what
+ * the app fetches in the background afterwards is left out).
+ */
+async function logInToFigures(page: Page): Promise<string[]> {
   await page.getByPlaceholder('用户名').fill('admin');
   await page.getByPlaceholder('密码').fill('123456');
   await page.waitForTimeout(QUIET_MS);
+  await page.evaluate(`(() => {
+    const tick = () => (${HOME_FIGURES_SHOWN} ? (window.figuresShownAt = performance.now()) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  })()`);
   await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('.cross-box-counter').first().waitFor({ timeout: 15_000 });
-  await page.locator('.cross-box-line', { hasText: '今日进车记录数' }).waitFor({ timeout: 15_000 });
+  // A function, not a script text: the app's content security policy forbids evaluating strings.
+  await page.waitForFunction(() => 'figuresShownAt' in window, undefined, { timeout: 15_000 });
+  return page.evaluate(`performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= window.figuresShownAt)
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.protocol.startsWith('http') && url.pathname.endsWith('.js'))
+    .map((url) => decodeURIComponent(url.pathname).replace(/^\\//, ''))`);
 }
 
 const appDir = mkdtempSync(join(tmpdir(), 'veltrane-login-size-'));

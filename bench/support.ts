@@ -199,6 +199,18 @@ export const SLOW_4G = { offline: false, latency: 562, downloadThroughput: 1_470
 /** Slows the page's CPU down `rate` times (1: full speed). */
 export const throttleCpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/**
+ * A script expression that is true once the home page's five cards show their figures: counters on every
+ * card and today's counts from the second request. A card's content is in the page, hidden, while it
+ * slides in; it is shown when the card's bare header goes.
+ */
+export const HOME_FIGURES_SHOWN = `(() => {
+  const boxes = [...document.querySelectorAll('.cross-box')];
+  const shown = (box) => !box.querySelector('.cross-box-bare') && box.querySelector('.cross-box-counter');
+  return boxes.length === 5 && boxes.every(shown) &&
+    [...document.querySelectorAll('.cross-box-line')].some((line) => line.textContent.startsWith('今日进车记录数'));
+})()`;
+
 /** Opens the app at `appUrl` and fills in the demo's account on the login screen. */
 export async function fillLogin(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);

@@ -26,8 +26,20 @@ interface TabPage {
   keepAlive?: boolean;
 }
 
-/** A picture of the icon set, drawn in the text colour through it as a mask (no toolkit component needed). */
-const maskIcon = (picture: string) => <span className="tab-item-mask" style={{ maskImage: `url("${picture}")` }} aria-hidden="true" />;
+/** The outlines in an icon of the icon set (an SVG picture given as a data address). */
+const ICON_OUTLINE = /\sd='([^']+)'/g;
+
+/**
+ * An icon of the icon set drawn inline in the text colour: no toolkit component, and no picture of its own
+ * for the browser to load and set up at the bar's first draw.
+ */
+const setIcon = (picture: string) => (
+  <svg className="tab-item-svg" viewBox="0 0 512 512" aria-hidden="true">
+    {[...picture.matchAll(ICON_OUTLINE)].map(([, outline]) => (
+      <path key={outline} d={outline} />
+    ))}
+  </svg>
+);
 
 /** The icon font's pictures of the bar. */
 const GLYPHS = { video: 0xe528, alarm: 0xe631, dust: 0xe610 };
@@ -50,11 +62,11 @@ const AlarmList = lazy(() => import('../pages/AlarmList').then((module) => ({ de
 export const firstPageLoaded = (): Promise<unknown> => HOME_PAGE.prefetch();
 
 const PAGES: TabPage[] = [
-  { label: '首页', icon: maskIcon(home), page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
+  { label: '首页', icon: setIcon(home), page: () => <HOME_PAGE.Page onFiguresLoaded={prefetchTabPages} /> },
   { label: '监控', icon: glyph(GLYPHS.video), page: () => <VIDEO_TAB.Page /> },
   { label: '告警', icon: glyph(GLYPHS.alarm), page: () => <ALARM_PAGE.Page /> },
   { label: '扬尘检测', icon: glyph(GLYPHS.dust), page: () => <DUST_MONITOR.Page />, keepAlive: true },
-  { label: '我的', icon: maskIcon(personCircle), page: () => <MY_PAGE.Page /> },
+  { label: '我的', icon: setIcon(personCircle), page: () => <MY_PAGE.Page /> },
 ];
 const ALARM_TAB = PAGES.findIndex((tab) => tab.label === '告警');
 

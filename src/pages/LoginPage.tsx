@@ -3,6 +3,7 @@
 // screen is pushed above it. It stays beneath the tab screen for the rest of the process.
 import { type ClipboardEvent, type FormEvent, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginCheck } from '../controller/LoginCheck';
+import { codeChunk } from '../utils/codeChunk';
 import { CommUtils } from '../utils/CommUtils';
 import { GlobalConfig } from '../utils/GlobalConfig';
 import { useNav } from '../utils/NavStack';
@@ -26,13 +27,15 @@ const printError = (error: unknown) => console.error(error);
 // alongside the login request; the server address is read from its file then too, so that the login
 // request need not wait for it. An accepted login pushes the tab screen once it and its first page are
 // loaded, so it is drawn whole at once, with no Suspense fallback in between.
-async function loadTabNavigator() {
+// Kept once it has arrived: the accepted login then pushes it without asking for the module again, in
+// the same task as the answer, so the screen is not drawn once more in between.
+const TAB_SCREEN = codeChunk(async () => {
   const module = await import('../navigator/TabNavigator');
   await module.firstPageLoaded();
   return module.TabNavigator;
-}
+});
 const prefetchOnFirstUse = () => {
-  void loadTabNavigator().catch(printError);
+  TAB_SCREEN.load().catch(printError);
   PathProvider.prepare();
 };
 
@@ -160,7 +163,7 @@ export function LoginPage() {
           case 'accepted': {
             const list = outcome.departments.length === 0 ? null : outcome.departments;
             await prefs.setKeyByStringList(PreferenceHelper.loginDepartmentList, list);
-            const TabNavigator = await loadTabNavigator();
+            const TabNavigator = await TAB_SCREEN.load();
             if (alive.current) CommUtils.navPush(nav, <TabNavigator />);
           }
         }
