@@ -58,19 +58,24 @@ const MEASURE = `(() => {
   document.addEventListener('click', (event) => {
     if (m.tap === null && event.target.closest('button')?.textContent.trim() === '登录') m.tap = mark('tap');
   }, true);
+  // Kept light, since it runs in every frame it measures: the cards are looked up once, and the figures
+  // (shown only once the slide has ended) are looked for from then on.
+  let boxes = null;
   const tick = (t) => {
     if (m.tap !== null && m.overlay === null && document.querySelector('.progress-overlay')) m.overlay = performance.now();
-    const boxes = [...document.querySelectorAll('.cross-box')];
-    if (m.created === null && boxes.length === 5) m.created = mark('created');
-    if (m.created !== null && m.started === null) {
+    if (boxes === null && document.getElementsByClassName('cross-box').length === 5) {
+      boxes = [...document.getElementsByClassName('cross-box')];
+      m.created = mark('created');
+    }
+    if (boxes !== null && m.started === null) {
       const starts = boxes.map((box) => box.getAnimations()[0]?.startTime ?? null);
       if (starts.every((start) => start !== null)) m.started = Math.min(...starts);
     }
-    if (m.created !== null && m.slid === null) {
+    if (boxes !== null && m.slid === null) {
       m.stamps.push(t);
       if (boxes.every((box) => box.getAnimations().length === 0)) m.slid = mark('slid');
     }
-    if (m.figures === null && ${HOME_FIGURES_SHOWN}) m.figures = mark('figures');
+    if (m.slid !== null && m.figures === null && ${HOME_FIGURES_SHOWN}) m.figures = mark('figures');
     if (m.figures === null || m.slid === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -5,7 +5,7 @@
 // opens the alarm tab (and the list of the kind that rose).
 
 import { home, personCircle } from 'ionicons/icons';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactElement, type ReactNode, startTransition, Suspense, useEffect, useState } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
 import { badgeText, unreadNote } from '../model/unreadAlarms';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
@@ -117,11 +117,25 @@ export function TabNavigator() {
 }
 
 /**
+ * The unread alarms' total, followed as a transition: a new total (which may arrive while the home page's
+ * cards slide in) is drawn in the gaps between frames, not in a render of its own that holds one up.
+ */
+function useUnreadTotal(): number | null {
+  const [total, setTotal] = useState(alarmWatch.total);
+  useEffect(() => {
+    const follow = () => startTransition(() => setTotal(alarmWatch.total()));
+    follow();
+    return alarmWatch.subscribe(follow);
+  }, []);
+  return total;
+}
+
+/**
  * The bottom bar. It alone follows the unread alarms' total, so that a new total redraws the bar and not
  * the page above it.
  */
 function TabBar({ currentIndex, onSelect }: { currentIndex: number; onSelect: (index: number) => void }) {
-  const unread = useSyncExternalStore(alarmWatch.subscribe, alarmWatch.total);
+  const unread = useUnreadTotal();
 
   const _bottomItem = (label: string, icon: ReactNode, index: number) => {
     const selected = index === currentIndex;

@@ -2,7 +2,7 @@
 // summary cards, and a title bar floating above it that fades in over the first 100 px of scrolling.
 // The figures load once when the page is created: the dashboard objects first, then today's counts;
 // then the page tells its holder, which may start work that should not compete with them.
-import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 import { CrossBoxModel } from '../model/CrossBoxModel';
 import { RECORD_KIND_NAMES, RECORD_KINDS, type RecordKindName } from '../model/recordKinds';
 import { argb, TITLE_BAR_BLUE, WHITE, withAlpha } from '../utils/colors';
@@ -61,17 +61,22 @@ export function HomePage({ onFiguresLoaded }: HomePageProps) {
   const [crossBoxModel, setCrossBoxModel] = useState(() => CrossBoxModel.empty());
   const list = useRef<HTMLDivElement>(null);
 
+  // New figures are rendered as a transition: they arrive while the cards slide in and show their bare
+  // headers, so their rendering may wait for the gaps between frames.
+  const show = (model: CrossBoxModel) => startTransition(() => setCrossBoxModel(model));
+
   // getData: the dashboard objects, then today's counts; then the holder is told, whatever they held.
   useLoadOnOpen(async (api, whileOpen) => {
     try {
       const merged = mergeCrossBoxData(await whileOpen(api.dashboard()));
-      if (merged.model) setCrossBoxModel(merged.model);
-      if (merged.problem !== null || !merged.model) throw new Error(merged.problem ?? 'no dashboard figures');
+      const model = merged.model;
+      if (model) show(model);
+      if (merged.problem !== null || !model) throw new Error(merged.problem ?? 'no dashboard figures');
       // The second request is sent in a task of its own: the answers arrive while the cards slide in,
       // and a frame may be drawn between handling the first and sending the second.
       await whileOpen(nextTask());
-      const charted = applyChartList(merged.model, await whileOpen(api.chartData()));
-      setCrossBoxModel(charted.model);
+      const charted = applyChartList(model, await whileOpen(api.chartData()));
+      show(charted.model);
       charted.problems.forEach((problem) => console.error(problem));
     } finally {
       onFiguresLoaded?.();
