@@ -5,7 +5,7 @@
 // opens the alarm tab (and the list of the kind that rose).
 
 import { home, personCircle } from 'ionicons/icons';
-import { lazy, type ReactElement, type ReactNode, startTransition, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactElement, type ReactNode, startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { alarmWatch } from '../controller/AlarmWatch';
 import { badgeText, unreadNote } from '../model/unreadAlarms';
 import { argb, DARK_BLUE, GREY } from '../utils/colors';
@@ -84,7 +84,9 @@ export function TabNavigator() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [kept, setKept] = useState<readonly number[]>([]);
 
-  useEffect(
+  // Started in the commit that creates the screen, like the home page's load: its first check leaves
+  // before the screen is drawn, not in the frames of the home page's entrance.
+  useLayoutEffect(
     () =>
       alarmWatch.start((kind) => {
         setCurrentIndex(ALARM_TAB);
