@@ -1,8 +1,10 @@
 // The home tab end to end: the two dashboard requests, the figures on the five cards, the slide-in and
 // the menu's widening, the floating title bar, the screens behind cards and menu buttons, and answers
 // of the wrong shape, checked against what the demo platform received.
+import { join } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { DEMO_URL } from '../playwright.config';
+import { APP_BUILD_DIR, DEMO_URL } from '../playwright.config';
+import { pageEntry, readManifest, staticScripts } from '../scripts/bundleSize';
 import { loginAs, openTab, shot } from './support/app';
 import { demoRequests, type DemoOverride, overrideDemo, resetDemo } from './support/demo';
 import { expectNoSeriousA11yViolations } from './support/a11y';
@@ -298,6 +300,38 @@ test('a tap on a card header opens its record screen; a tap on the counters does
   // Nothing is to open: give a pushed screen the time it would need to show.
   await page.waitForTimeout(500);
   await expect(pushedScreens(page)).toHaveCount(0);
+});
+
+test('when the code of the record screens cannot be fetched, a tap opens nothing and says why in the console; the next tap fetches it again', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  // The scripts of the screens the home page opens (with the UI toolkit) that the login screen, the tab
+  // screen and the home page do not load themselves.
+  const manifest = readManifest(join(import.meta.dirname, '..', APP_BUILD_DIR));
+  const beforeFigures = ['src/navigator/TabNavigator.tsx', 'src/pages/HomePage.tsx', pageEntry(manifest)].flatMap((key) =>
+    staticScripts(manifest, key),
+  );
+  const screens = staticScripts(manifest, 'src/pages/homeScreens.tsx').filter((file) => !beforeFigures.includes(file));
+  expect(screens.length).toBeGreaterThan(0);
+  let blocked = true;
+  await page.route(
+    (url) => screens.includes(url.pathname.replace(/^\//, '')),
+    (route) => (blocked ? route.abort() : route.continue()),
+  );
+  await loginAs(page, 'admin');
+  await expect(header(page, '超时施工')).toBeVisible();
+  await header(page, '超时施工').click();
+  await expect.poll(() => errors.some((text) => /dynamically imported module|Failed to fetch/i.test(text))).toBe(true);
+  // Nothing is to open: give a pushed screen the time it would need to show.
+  await page.waitForTimeout(500);
+  await expect(pushedScreens(page)).toHaveCount(0);
+  await expect(header(page, '超时施工')).toBeVisible();
+
+  blocked = false;
+  await header(page, '超时施工').click();
+  await expectScreen(page, CARD_SCREENS[0].screen, CARD_SCREENS[0].endpoint);
 });
 
 test('a tap on a menu button opens its screen; "未洗车记录" opens the unread wash-car alarms', async ({ page }) => {

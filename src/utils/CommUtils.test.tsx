@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertText } from './AlertDialog';
 import { CommUtils } from './CommUtils';
 import { NavStack, type ScreenContext, useNav } from './NavStack';
@@ -64,6 +64,22 @@ describe('CommUtils.navPush and the back action', () => {
     await waitFor(() => expect(screen.queryByText('second', { exact: false })).toBeNull());
     act(() => CommUtils.navPop(context));
     expect(pageOf('login').className).toBe('ion-page');
+  });
+});
+
+describe('CommUtils.navPushWhenLoaded', () => {
+  it('pushes the screen once its code has arrived; a failed fetch is printed and opens nothing', async () => {
+    const context = mountApp();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => CommUtils.navPushWhenLoaded(context, () => Promise.reject(new Error('chunk missing'))));
+    await waitFor(() => expect(printed).toHaveBeenCalledWith(new Error('chunk missing')));
+    expect(pageOf('login').className).toBe('ion-page');
+    expect(window.history.state).toEqual({ navDepth: 0 });
+
+    act(() => CommUtils.navPushWhenLoaded(context, async () => <CounterPage name="records" />));
+    await waitFor(() => expect(pageOf('records').className).toBe('ion-page'));
+    expect(pageOf('login').className).toContain('ion-page-hidden');
+    printed.mockRestore();
   });
 });
 
