@@ -7,7 +7,7 @@
 import type { Browser } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { benchHost, buildApp, fillLogin, inBrowser, median, phonePage } from './support.ts';
+import { benchHost, buildApp, fillLogin, HOME_FIGURES_SHOWN, inBrowser, median, phonePage } from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const RUNS = 6;
@@ -47,9 +47,7 @@ const MEASURE = `(() => {
     requestAnimationFrame(look);
   }, true);
   const figures = () => {
-    const counted = document.querySelectorAll('.cross-box-counter').length > 0;
-    const today = [...document.querySelectorAll('.cross-box-line')].some((line) => line.textContent.startsWith('今日进车记录数'));
-    if (counted && today) m.figures = performance.now();
+    if (${HOME_FIGURES_SHOWN}) m.figures = performance.now();
     else requestAnimationFrame(figures);
   };
   requestAnimationFrame(figures);
@@ -69,7 +67,8 @@ async function run(browser: Browser, appUrl: string, slowdown: number): Promise<
     await page.waitForFunction(() => window.__tabsBench.figures !== null, undefined, { polling: 100, timeout: 30_000 });
     await page.waitForTimeout(DWELL_MS);
     for (const label of TABS) {
-      await page.getByRole('tab', { name: label, exact: true }).click();
+      // While the alarm tab has a badge its name carries the count: "告警，3条未读".
+      await page.getByRole('tab', { name: new RegExp(`^${label}(，\\d+条未读)?$`) }).click();
       await page.waitForFunction((name) => name in window.__tabsBench.drawn, label, { polling: 50, timeout: 30_000 });
     }
     const m = (await page.evaluate('window.__tabsBench')) as Window['__tabsBench'];
