@@ -134,6 +134,16 @@ describe('checkShells', () => {
       'does not start in portrait only',
     ],
     [
+      'no reason given for the user defaults',
+      () => replaced('iosPrivacy', /<string>CA92\.1<\/string>/, ''),
+      'NSPrivacyAccessedAPICategoryUserDefaults is not declared with CA92.1',
+    ],
+    [
+      'the privacy manifest left out of the app',
+      () => replaced('iosProject', /\s*\S+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      'PrivacyInfo.xcprivacy is not among the app',
+    ],
+    [
       'another bundle id',
       () => replaced('iosProject', /PRODUCT_BUNDLE_IDENTIFIER = com\.veltrane\.app;/, 'PRODUCT_BUNDLE_IDENTIFIER = com.example;'),
       'PRODUCT_BUNDLE_IDENTIFIER is',

@@ -18,6 +18,7 @@ export const SHELL_FILES = {
   iosInfoPlist: 'ios/App/App/Info.plist',
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
   iosSceneDelegate: 'ios/App/App/SceneDelegate.swift',
+  iosPrivacy: 'ios/App/App/PrivacyInfo.xcprivacy',
 } as const;
 
 export type ShellTexts = Record<keyof typeof SHELL_FILES, string>;
@@ -208,6 +209,34 @@ function checkAndroid(texts: ShellTexts, expected: Expected, problems: string[])
 /** ATS keys whose mere presence makes iOS ignore NSAllowsArbitraryLoads (iOS 10 and later). */
 const ATS_KEYS_THAT_DISABLE_ARBITRARY_LOADS = ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'];
 
+/**
+ * The APIs the App Store wants a declared reason for, that the plugins call, with the reason: the
+ * preferences and badge plugins keep the app's own values in its user defaults; the file plugin reads the
+ * timestamps of files in the app's container (the server address file).
+ */
+const REQUIRED_REASONS: Readonly<Record<string, string>> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+};
+
+function checkPrivacyManifest(texts: ShellTexts, problems: string[]): void {
+  let manifest: Record<string, PlistValue> = {};
+  try {
+    manifest = parsePlist(texts.iosPrivacy) as Record<string, PlistValue>;
+  } catch (error) {
+    problems.push(`${SHELL_FILES.iosPrivacy}: ${(error as Error).message}`);
+  }
+  const declared = Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : [];
+  for (const [api, reason] of Object.entries(REQUIRED_REASONS)) {
+    const entry = declared.find((item) => typeof item === 'object' && !Array.isArray(item) && item.NSPrivacyAccessedAPIType === api);
+    const reasons = entry && typeof entry === 'object' && !Array.isArray(entry) ? entry.NSPrivacyAccessedAPITypeReasons : undefined;
+    if (!Array.isArray(reasons) || !reasons.includes(reason)) problems.push(`${SHELL_FILES.iosPrivacy}: ${api} is not declared with ${reason}`);
+  }
+  if (!/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/.test(texts.iosProject)) {
+    problems.push(`${SHELL_FILES.iosProject}: PrivacyInfo.xcprivacy is not among the app's resources`);
+  }
+}
+
 function checkIos(texts: ShellTexts, expected: Expected, problems: string[]): void {
   const packages = new Set([...texts.iosPackage.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g)].map((m) => m[1]));
   for (const plugin of expected.plugins.filter((p) => p.ios)) {
@@ -250,6 +279,7 @@ function checkIos(texts: ShellTexts, expected: Expected, problems: string[]): vo
   ) {
     problems.push(`${SHELL_FILES.iosSceneDelegate}: the web view controller does not start in portrait only`);
   }
+  checkPrivacyManifest(texts, problems);
 }
 
 /** Every way in which the shells' texts fall short of `expected`, one line each; empty when none. */
