@@ -58,23 +58,22 @@ const MEASURE = `(() => {
   document.addEventListener('click', (event) => {
     if (m.tap === null && event.target.closest('button')?.textContent.trim() === '登录') m.tap = mark('tap');
   }, true);
-  // Kept light, since it runs in every frame it measures: the cards are looked up once, and the figures
-  // (shown only once the slide has ended) are looked for from then on.
-  let boxes = null;
+  // Kept light, since it runs in every frame it measures: the cards and their slides are looked up once
+  // (asking an element for its animations brings its style up to date), the end of the slides is taken
+  // from their own promise, and the figures (shown only once the slides have ended) are looked for from
+  // then on.
+  let slides = null;
   const tick = (t) => {
     if (m.tap !== null && m.overlay === null && document.querySelector('.progress-overlay')) m.overlay = performance.now();
-    if (boxes === null && document.getElementsByClassName('cross-box').length === 5) {
-      boxes = [...document.getElementsByClassName('cross-box')];
+    if (slides === null && document.getElementsByClassName('cross-box').length === 5) {
+      slides = [...document.getElementsByClassName('cross-box')].map((box) => box.getAnimations()[0]);
       m.created = mark('created');
+      Promise.all(slides.map((slide) => slide.finished.catch(() => undefined))).then(() => (m.slid = mark('slid')));
     }
-    if (boxes !== null && m.started === null) {
-      const starts = boxes.map((box) => box.getAnimations()[0]?.startTime ?? null);
-      if (starts.every((start) => start !== null)) m.started = Math.min(...starts);
+    if (slides !== null && m.started === null && slides.every((slide) => slide.startTime !== null)) {
+      m.started = Math.min(...slides.map((slide) => slide.startTime));
     }
-    if (boxes !== null && m.slid === null) {
-      m.stamps.push(t);
-      if (boxes.every((box) => box.getAnimations().length === 0)) m.slid = mark('slid');
-    }
+    if (slides !== null && m.slid === null) m.stamps.push(t);
     if (m.slid !== null && m.figures === null && ${HOME_FIGURES_SHOWN}) m.figures = mark('figures');
     if (m.figures === null || m.slid === null) requestAnimationFrame(tick);
   };

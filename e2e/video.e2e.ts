@@ -476,17 +476,22 @@ test('录屏记录 plays a clip full screen by itself; the back arrow closes it 
   await expect(page.locator('video')).toHaveCount(0);
 });
 
-test('swiping changes the page; the wall keeps playing while another page shows', async ({ page }) => {
-  await chooseFirstPosition(page);
-  const first = tile(page, '东门枪机');
-  await first.getByRole('button', { name: '播放' }).click();
-  await expectPlaying(first, 640);
+/** Two swipes to the left, each ending on the next page: 实时监控 → 图像记录 → 录屏记录. */
+async function swipeToRecordings(page: Page): Promise<void> {
   const finger = await Finger.of(page);
   await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
   await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
   await pagerSettled(page);
   await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
   await expect(pageTab(page, '录屏记录')).toHaveAttribute('aria-current', 'true');
+}
+
+test('swiping changes the page; the wall keeps playing while another page shows', async ({ page }) => {
+  await chooseFirstPosition(page);
+  const first = tile(page, '东门枪机');
+  await first.getByRole('button', { name: '播放' }).click();
+  await expectPlaying(first, 640);
+  await swipeToRecordings(page);
   expect((await videoOf(first)).paused).toBe(false);
   await pageTab(page, '实时监控').click();
   await expect(pageTab(page, '实时监控')).toHaveAttribute('aria-current', 'true');
@@ -502,12 +507,7 @@ test.describe('the pager stands on a page whatever the browser scrolls into view
       .getByRole('button', { name: '播放' })
       .evaluate((button) => button.scrollIntoView({ block: 'nearest', inline: 'start' }));
     await pagerSettled(page);
-    const finger = await Finger.of(page);
-    await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
-    await expect(pageTab(page, '图像记录')).toHaveAttribute('aria-current', 'true');
-    await pagerSettled(page);
-    await finger.drag({ x: 300, y: 300 }, { x: 40, y: 300 });
-    await expect(pageTab(page, '录屏记录')).toHaveAttribute('aria-current', 'true');
+    await swipeToRecordings(page);
     await pagerSettled(page);
     await expect(page.locator('.swiper-slide-active .media-card').first()).toBeInViewport({ ratio: 1 });
   });
