@@ -1,5 +1,6 @@
 // Program entry: gives the style sheets the app's colours, hands `MyApp` to React, and in a browser
-// registers the installed web app's worker.
+// registers the installed web app's worker (a production build's only: the dev server has none, and
+// asking it for one would put a failed registration in the console at every start).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
@@ -14,4 +15,4 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   </StrictMode>,
 );
 
-registerServiceWorker();
+if (import.meta.env.PROD) registerServiceWorker();
