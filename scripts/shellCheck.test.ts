@@ -134,6 +134,11 @@ describe('checkShells', () => {
       'does not start in portrait only',
     ],
     [
+      'the exact alarms of the notifications plugin left in',
+      () => replaced('androidManifest', /\s*<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/, ''),
+      'SCHEDULE_EXACT_ALARM is not removed',
+    ],
+    [
       'no reason given for the user defaults',
       () => replaced('iosPrivacy', /<string>CA92\.1<\/string>/, ''),
       'NSPrivacyAccessedAPICategoryUserDefaults is not declared with CA92.1',

@@ -192,6 +192,10 @@ function checkAndroid(texts: ShellTexts, expected: Expected, problems: string[])
   if (application['android:debuggable'] !== undefined) {
     problems.push(`${SHELL_FILES.androidManifest}: android:debuggable is set (the build type decides it)`);
   }
+  // The notifications plugin's manifest brings in exact alarms; the app schedules none (notifier.native.ts).
+  if (!/<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"\s*\/>/.test(texts.androidManifest)) {
+    problems.push(`${SHELL_FILES.androidManifest}: SCHEDULE_EXACT_ALARM is not removed from the merged manifest`);
+  }
 
   const baseConfig = xmlAttributes(texts.networkSecurityConfig, 'base-config') ?? {};
   if (baseConfig.cleartextTrafficPermitted !== 'true') {
