@@ -21,9 +21,9 @@ import {
   frameLine,
   inBrowser,
   intervals,
-  median,
   phonePage,
   throttleCpu,
+  timesLine,
   verdict,
   watchNetwork,
 } from './support.ts';
@@ -162,11 +162,6 @@ async function run(browser: Browser, appUrl: string, cpuRate: number): Promise<R
     await context.close();
   }
 }
-
-const timesLine = (name: string, times: number[], goal?: number) => {
-  const figure = `  ${name}: median ${median(times).toFixed(0)} ms  [${times.map((t) => t.toFixed(0)).join(', ')}]`;
-  return goal === undefined ? figure : `${figure}   goal ≤ ${goal} ms: ${verdict(median(times) <= goal)}`;
-};
 
 const port = await freePort(HOST);
 const demo = await startDemo({ host: HOST, streaming: false, quiet: true, appOrigins: [`http://${HOST}:${port}`] });

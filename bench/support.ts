@@ -267,3 +267,9 @@ export function frameLine(name: string, frames: number[]): string {
 }
 
 export const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** One line of times: their median and each of them, in ms, with the verdict on `goal` when there is one. */
+export function timesLine(name: string, times: number[], goal?: number): string {
+  const figure = `  ${name}: median ${median(times).toFixed(0)} ms  [${times.map((t) => t.toFixed(0)).join(', ')}]`;
+  return goal === undefined ? figure : `${figure}   goal ≤ ${goal} ms: ${verdict(median(times) <= goal)}`;
+}

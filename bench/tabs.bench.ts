@@ -7,7 +7,7 @@
 import type { Browser } from 'playwright-core';
 import { startDemo } from '../demo/platform.ts';
 import { freePort } from '../test-support/freePort.ts';
-import { benchHost, buildApp, fillLogin, HOME_FIGURES_SHOWN, inBrowser, median, phonePage } from './support.ts';
+import { benchHost, buildApp, fillLogin, HOME_FIGURES_SHOWN, inBrowser, phonePage, timesLine } from './support.ts';
 
 const HOST = benchHost('127.0.0.1');
 const RUNS = 6;
@@ -89,15 +89,19 @@ await inBrowser('tabs', demo, [], async ({ browser, outDir, serve }) => {
   for (const slowdown of SLOWDOWNS) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `http://${HOST}:${port}/`, slowdown));
-    const figures = runs.map((r) => r.figuresMs);
     console.log(`First tab visits, ${RUNS} logins (headless Chromium, 360 × 640, phone network, CPU slowed down ${slowdown}×)`);
     console.log(
-      `  tap on "登录" → figures on the home page: median ${median(figures).toFixed(0)} ms  [${figures.map((t) => t.toFixed(0)).join(', ')}]`,
+      timesLine(
+        'tap on "登录" → figures on the home page',
+        runs.map((r) => r.figuresMs),
+      ),
     );
     for (const label of TABS) {
-      const blank = runs.map((r) => r.blankMs[label]);
       console.log(
-        `  first visit of ${label}, tap → page drawn: median ${median(blank).toFixed(0)} ms  [${blank.map((t) => t.toFixed(0)).join(', ')}]`,
+        timesLine(
+          `first visit of ${label}, tap → page drawn`,
+          runs.map((r) => r.blankMs[label]),
+        ),
       );
     }
   }

@@ -7,6 +7,7 @@
 import { type ComponentType, lazy } from 'react';
 import { prefetchHomeScreens } from '../pages/homeScreenCode';
 import { codeChunk } from '../utils/codeChunk';
+import { whenIdle } from '../utils/whenIdle';
 
 /** One tab page's code: the component to render, and a way to fetch its chunk ahead of a visit. */
 interface TabPageCode<P extends object> {
@@ -48,13 +49,6 @@ const PREFETCHED = [prefetchHomeScreens, VIDEO_TAB.prefetch, ALARM_PAGE.prefetch
 const IDLE_TIMEOUT_MS = 2000;
 let prefetchStarted = false;
 
-/** Resolves when the browser is next idle (at the latest after IDLE_TIMEOUT_MS). */
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
-  });
-
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -75,7 +69,7 @@ export function prefetchTabPages(): void {
     await nextFrame();
     await nextFrame();
     for (const prefetch of PREFETCHED) {
-      await idle();
+      await whenIdle(IDLE_TIMEOUT_MS);
       prefetch().catch((error: unknown) => console.error(error));
     }
   })();

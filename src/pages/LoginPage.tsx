@@ -26,9 +26,9 @@ const printError = (error: unknown) => console.error(error);
 // form (typically a few seconds before the tap on "登录"), and at the latest when a login starts,
 // alongside the login request; the server address is read from its file then too, so that the login
 // request need not wait for it. An accepted login pushes the tab screen once it and its first page are
-// loaded, so it is drawn whole at once, with no Suspense fallback in between.
-// Kept once it has arrived: the accepted login then pushes it without asking for the module again, in
-// the same task as the answer, so the screen is not drawn once more in between.
+// loaded, so it is drawn whole at once, with no Suspense fallback in between. The loaded screen is kept,
+// so that push comes in the answer's own task, with no new fetch of the module giving the page a task to
+// draw the login screen once more.
 const TAB_SCREEN = codeChunk(async () => {
   const module = await import('../navigator/TabNavigator');
   await module.firstPageLoaded();

@@ -1,7 +1,8 @@
 // The home page's quick menu: buttons described by a JSON asset, `rowNum` to a row. When the card is
 // created the button pictures widen from 5 to 40 in 300 ms inside blue ovals that grow into circles;
 // the widening runs on the compositor as scales of the oval and the picture, from the first frame that
-// draws the buttons (the description and the page's code may arrive well after the card is created). A tap opens the screen the page hands in for the button's type; other types do nothing.
+// draws the buttons (the description and the page's code may arrive well after the card is created).
+// A tap opens the screen the page hands in for the button's type; other types do nothing.
 import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cachedAssetText, loadAssetText } from '../platform/assetStore';
 import { CommUtils } from '../utils/CommUtils';
@@ -33,12 +34,14 @@ function menuOf(text: string): MenuItem[] {
   }
 }
 
-/** Reads the description and its pictures ahead, so that a card created once they are here draws its buttons at once. */
+/**
+ * Reads the description and its pictures ahead, so that a card created once they are here draws its
+ * buttons at once. A description that cannot be read is left to the card, which prints why.
+ */
 export function prefetchMenu(assetUrl: string): void {
-  loadAssetText(assetUrl).then(
-    (text) => menuOf(text).forEach((item) => item.image !== null && preloadPicture(item.image)),
-    () => {},
-  );
+  loadAssetText(assetUrl)
+    .then((text) => parseMenu(text).forEach((item) => item.image !== null && preloadPicture(item.image)))
+    .catch(() => {});
 }
 
 /** Kept out of the page's rebuilds for new figures: its props do not change. */

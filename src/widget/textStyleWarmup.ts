@@ -3,6 +3,7 @@
 // in one task pays for all of its styles at once, there and then. Laying out a sample of each style in a
 // hidden box while the browser is idle (the login form's first use, for the tab screen) does that work
 // ahead; it also starts the download of a web font the styles use.
+import { whenIdle } from '../utils/whenIdle';
 
 /** A sample of CJK text, Latin letters and digits: enough for a style to set up each font it falls back on. */
 export const TEXT_SAMPLE = '首页数据 Veltrane 0123456789：';
@@ -28,6 +29,5 @@ export function warmTextStyles(samples: Readonly<Record<string, string>>): void 
     void box.offsetWidth;
     box.remove();
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(layOut, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(layOut, 0);
+  void whenIdle(IDLE_TIMEOUT_MS).then(layOut);
 }
