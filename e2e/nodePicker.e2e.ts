@@ -38,6 +38,12 @@ async function activeOption(wheel: Locator): Promise<Locator> {
   expect(id).toBeTruthy();
   return wheel.locator(`[id="${id}"]`);
 }
+/**
+ * The text of the wheel's active option, read afresh each time: after a key or a tap the wheel points to
+ * its new centre row a moment later, and the row it pointed to before may have left the page by then.
+ */
+const activeText = (wheel: Locator) =>
+  wheel.evaluate((element) => document.getElementById(element.getAttribute('aria-activedescendant') ?? '')?.textContent ?? null);
 /** Whether the option stands on the wheel's centre band (within a pixel). */
 async function centred(wheel: Locator, option: Locator): Promise<boolean> {
   const [w, o] = [await wheel.boundingBox(), await option.boundingBox()];
@@ -84,11 +90,11 @@ test('a wheel of 4 000 rows holds a few in the page; keys, a fling and a tap rea
   // The keys: End reaches the last row, Home the first; the active option is the one at the centre.
   await devices.focus();
   await page.keyboard.press('End');
-  await expect(await activeOption(devices)).toHaveText(DEVICES.at(-1)?.namPlt ?? '');
+  await expect.poll(() => activeText(devices)).toBe(DEVICES.at(-1)?.namPlt ?? '');
   await expect(await activeOption(devices)).toHaveAttribute('aria-posinset', String(DEVICES.length + 1));
   await expect.poll(async () => centred(devices, await activeOption(devices))).toBe(true);
   await page.keyboard.press('Home');
-  await expect(await activeOption(devices)).toHaveText('全部');
+  await expect.poll(() => activeText(devices)).toBe('全部');
 
   // A fling turns the wheel on past the rows that were in the page when it started, and it comes to
   // rest with a row on the centre band.
@@ -121,14 +127,14 @@ test('a province narrows the wheels to its part of the large tree, and a site to
   await expect(wheels(page).nth(1).getByRole('option')).toHaveText(['全部', ...(province.children ?? []).map((c) => c.namPlt)]);
   const devices = wheels(page).nth(4);
   await expect(devices.getByRole('option').first()).toHaveAttribute('aria-setsize', String(DEVICES.length / 2 + 1));
-  await expect(await activeOption(devices)).toHaveText('全部');
+  await expect.poll(() => activeText(devices)).toBe('全部');
 
   // The last site of that province: found by turning the site wheel to its end.
   const sites = wheels(page).nth(3);
   await sites.focus();
   await page.keyboard.press('End');
   const site = province.children?.at(-1)?.children?.at(-1)?.children?.at(-1);
-  await expect(await activeOption(sites)).toHaveText(site?.namPlt ?? '');
+  await expect.poll(() => activeText(sites)).toBe(site?.namPlt ?? '');
   await expect(devices.getByRole('option').first()).toHaveAttribute('aria-setsize', '101');
   await expect(devices.getByRole('option').nth(1)).toHaveText(site?.children?.[0].namPlt ?? '');
 });
